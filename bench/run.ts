@@ -1,0 +1,58 @@
+// `npm run bench`: prints the speed and size figures of the module against their goals.
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { startApi } from "../dev/api/server";
+import { startStatic } from "../dev/serve";
+import { benchConversationSend } from "./conversation_send";
+import { benchFirstPage } from "./first_page";
+
+const RATIO_GOAL = 1.5;
+const JS_GOAL_BYTES = 40 * 1024;
+const FRAME_MS = 16.7;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+    } catch {}
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+}
+
+const api = await startApi({ quiet: true });
+const site = await startStatic({ port: 0 });
+const base = `http://127.0.0.1:${site.port}`;
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+
+try {
+  const dist = resolve(import.meta.dirname, "../dist");
+  const pages = [
+    { route: "discover", text: "Hi there!" },
+    { route: "contact_us", text: "Business Inquiry" },
+  ];
+  console.log("First page content at 375x812, 4x CPU slowdown (medians of 7 runs each):");
+  for (const { route, text } of pages) {
+    const r = await benchFirstPage(browser, base, dist, route, text);
+    const kb = (r.jsGzipBytes / 1024).toFixed(1);
+    console.log(
+      `  ${route.padEnd(12)} module ${r.moduleMs.toFixed(0)} ms, bare HTML ${r.bareMs.toFixed(0)} ms, ` +
+        `ratio ${r.ratio.toFixed(2)} (goal <= ${RATIO_GOAL}) ${r.ratio <= RATIO_GOAL ? "ok" : "OVER"}; ` +
+        `JS ${kb} KB gzip in ${r.jsFiles} files (goal <= 40 KB) ${r.jsGzipBytes <= JS_GOAL_BYTES ? "ok" : "OVER"}`,
+    );
+  }
+  const send = await benchConversationSend(base);
+  console.log(
+    `Conversation with 100 cards, tap send to both new cards on screen: median ${send.medianMs.toFixed(1)} ms of script ` +
+      `(goal <= ${FRAME_MS} ms) ${send.medianMs <= FRAME_MS ? "ok" : "OVER"}`,
+  );
+} finally {
+  await browser.close();
+  await site.close();
+  await api.close();
+}
