@@ -1,0 +1,39 @@
+import { callPlatform } from "../bridge/host_bridge";
+
+export interface ShareFile {
+  fileName: string;
+  mimeType: string;
+  content: string;
+}
+
+// The person closing the share sheet is not a failure that the host should retry.
+function isCancel(e: unknown): boolean {
+  return e instanceof DOMException && e.name === "AbortError";
+}
+
+export async function shareText(text: string): Promise<void> {
+  if (typeof navigator.share === "function") {
+    try {
+      await navigator.share({ text });
+      return;
+    } catch (e) {
+      if (isCancel(e)) return;
+    }
+  }
+  await callPlatform("share", { text });
+}
+
+export async function shareFile(f: ShareFile): Promise<void> {
+  if (typeof navigator.share === "function" && typeof navigator.canShare === "function") {
+    try {
+      const file = new File([f.content], f.fileName, { type: f.mimeType });
+      if (navigator.canShare({ files: [file] })) {
+        await navigator.share({ files: [file] });
+        return;
+      }
+    } catch (e) {
+      if (isCancel(e)) return;
+    }
+  }
+  await callPlatform("share", { fileName: f.fileName, mimeType: f.mimeType, content: f.content });
+}

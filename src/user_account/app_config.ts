@@ -1,0 +1,95 @@
+import { callMethod } from "../bridge/host_bridge";
+import { Preferences } from "../preferences_cache/preferences";
+
+export const ENV_KEY = "env";
+
+const env = import.meta.env;
+
+// An unset or empty build setting takes the default; a trailing slash would double up in paths.
+function setting(value: unknown, fallback: string): string {
+  const text = typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+  return text.replace(/\/+$/, "");
+}
+
+const DEV_APP_HOST = setting(env.VITE_DEV_APP_HOST, "http://127.0.0.1:8790");
+const DEV_NEW_APP_HOST = setting(env.VITE_DEV_NEW_APP_HOST, "http://127.0.0.1:8791");
+const TEST_APP_HOST = setting(env.VITE_TEST_APP_HOST, "https://api-test.zunari.app");
+// The invitation test page serves both the dev and the test environments.
+const TEST_INVITE_HOST = setting(env.VITE_TEST_INVITE_HOST, "http://127.0.0.1:8792");
+const STAGING_APP_HOST = setting(env.VITE_STAGING_APP_HOST, "https://api-staging.zunari.app");
+const STAGING_NEW_APP_HOST = setting(env.VITE_STAGING_NEW_APP_HOST, "https://ai-staging.zunari.app");
+const STAGING_INVITE_HOST = setting(env.VITE_STAGING_INVITE_HOST, "https://www-staging.zunari.app");
+const PROD_APP_HOST = setting(env.VITE_PROD_APP_HOST, "https://api.zunari.app");
+const PROD_NEW_APP_HOST = setting(env.VITE_PROD_NEW_APP_HOST, "https://ai.zunari.app");
+const PROD_INVITE_HOST = setting(env.VITE_PROD_INVITE_HOST, "https://www.zunari.app");
+const MEDIA_CDN = setting(env.VITE_MEDIA_CDN, "https://cdn.zunari.app/module");
+
+export interface ExampleMedia {
+  audioEn: string;
+  audioZh: string;
+  imageZh: string;
+  imageEn: string;
+}
+
+function storedEnv(): string | undefined {
+  const value = Preferences.getInstance().get<unknown>(ENV_KEY);
+  return typeof value === "string" ? value : undefined;
+}
+
+export class AppConfig {
+  /** Asks the host for its environment and stores it; no answer means "release". */
+  static async setCurrentEnv(): Promise<void> {
+    const answer = await callMethod("getCurrentEnv");
+    const name = typeof answer === "string" && answer !== "" ? answer : "release";
+    Preferences.getInstance().setString(ENV_KEY, name);
+  }
+
+  static appHost(): string {
+    switch (storedEnv()) {
+      case "dev":
+        return DEV_APP_HOST;
+      case "test":
+        return TEST_APP_HOST;
+      case "simulation":
+        return STAGING_APP_HOST;
+      default:
+        return PROD_APP_HOST;
+    }
+  }
+
+  static newAppHost(): string {
+    switch (storedEnv()) {
+      case "dev":
+        return DEV_NEW_APP_HOST;
+      case "test":
+        return TEST_APP_HOST;
+      case "simulation":
+        return STAGING_NEW_APP_HOST;
+      default:
+        return PROD_NEW_APP_HOST;
+    }
+  }
+
+  static inviteHost(): string {
+    switch (storedEnv()) {
+      case "dev":
+      case "test":
+        return TEST_INVITE_HOST;
+      case "simulation":
+        return STAGING_INVITE_HOST;
+      default:
+        return PROD_INVITE_HOST;
+    }
+  }
+
+  /** Example audio and photos; the local API serves them in dev. */
+  static exampleMedia(): ExampleMedia {
+    const base = storedEnv() === "dev" ? DEV_NEW_APP_HOST + "/media" : MEDIA_CDN;
+    return {
+      audioEn: base + "/example_en.mp3",
+      audioZh: base + "/example_zh.mp3",
+      imageZh: base + "/example_photo_zh.png",
+      imageEn: base + "/example_photo_en.png",
+    };
+  }
+}

@@ -1,0 +1,42 @@
+import { callMethod } from "../bridge/host_bridge";
+import { isJsonMap } from "../bridge/messages";
+import { logD } from "../logger/log";
+import { LoginUserModel } from "../model/login_user_model";
+
+export class UserInfoService {
+  /** The logged-in user, or `undefined` when nobody is (or the host's answer is not a user). */
+  static async getUserInfo(): Promise<LoginUserModel | undefined> {
+    const answer = await callMethod("getUserInfo");
+    if (answer === undefined || answer === null || answer === "") return undefined;
+    let map: unknown = answer;
+    if (typeof answer === "string") {
+      try {
+        map = JSON.parse(answer);
+      } catch {
+        // The answer's content may be personal; only its fault is logged.
+        logD("getUserInfo: answer is not JSON");
+        return undefined;
+      }
+    }
+    if (!isJsonMap(map)) {
+      logD("getUserInfo: answer is not a user map");
+      return undefined;
+    }
+    try {
+      return LoginUserModel.fromJson(map);
+    } catch (e) {
+      logD(`getUserInfo: user could not be read (${e instanceof Error ? e.message : String(e)})`);
+      return undefined;
+    }
+  }
+
+  /** The bearer token, or "" when nobody is logged in. Asked of the host each time, never cached. */
+  static async getToken(): Promise<string> {
+    const answer = await callMethod("getToken");
+    return typeof answer === "string" ? answer : "";
+  }
+
+  static async checkIsNeedLogin(): Promise<boolean> {
+    return (await UserInfoService.getUserInfo()) === undefined;
+  }
+}
