@@ -1,0 +1,75 @@
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+
+/** A recording with its utterances in spoken order; `created` also names it in cache keys. */
+export class TranslateDetailModel {
+  name = "";
+  end = 0;
+  total = 0;
+  messages: TranslateDetailMessages[] = [];
+  created = 0;
+
+  static fromJson(map: Record<string, unknown>): TranslateDetailModel {
+    const json = asJsonMap(map);
+    const model = new TranslateDetailModel();
+    const nameValue = jsonConvert.convert<string>(json["name"], "String");
+    if (nameValue !== undefined) model.name = nameValue;
+    const endValue = jsonConvert.convert<number>(json["end"], "int");
+    if (endValue !== undefined) model.end = endValue;
+    const total = jsonConvert.convert<number>(json["total"], "int");
+    if (total !== undefined) model.total = total;
+    const messages = jsonConvert.convert<TranslateDetailMessages[]>(json["messages"], "List<TranslateDetailMessages>");
+    if (messages !== undefined) model.messages = messages;
+    const created = jsonConvert.convert<number>(json["created"], "int");
+    if (created !== undefined) model.created = created;
+    return model;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      name: this.name,
+      end: this.end,
+      total: this.total,
+      messages: this.messages.map((e) => e.toJson()),
+      created: this.created,
+    };
+  }
+}
+
+/** One utterance: the recognised text and its translation. */
+export class TranslateDetailMessages {
+  dstLanguageCode = "";
+  translate = "";
+  originLanguageCode = "";
+  name = "";
+  content = "";
+  created = 0;
+
+  static fromJson(map: Record<string, unknown>): TranslateDetailMessages {
+    const json = asJsonMap(map);
+    const model = new TranslateDetailMessages();
+    const dstLanguageCode = jsonConvert.convert<string>(json["dstLanguageCode"], "String");
+    if (dstLanguageCode !== undefined) model.dstLanguageCode = dstLanguageCode;
+    const translate = jsonConvert.convert<string>(json["translate"], "String");
+    if (translate !== undefined) model.translate = translate;
+    const originLanguageCode = jsonConvert.convert<string>(json["originLanguageCode"], "String");
+    if (originLanguageCode !== undefined) model.originLanguageCode = originLanguageCode;
+    const nameValue = jsonConvert.convert<string>(json["name"], "String");
+    if (nameValue !== undefined) model.name = nameValue;
+    const content = jsonConvert.convert<string>(json["content"], "String");
+    if (content !== undefined) model.content = content;
+    const created = jsonConvert.convert<number>(json["created"], "int");
+    if (created !== undefined) model.created = created;
+    return model;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      dstLanguageCode: this.dstLanguageCode,
+      translate: this.translate,
+      originLanguageCode: this.originLanguageCode,
+      name: this.name,
+      content: this.content,
+      created: this.created,
+    };
+  }
+}
