@@ -7,7 +7,9 @@ type LocaleModule = typeof import("./locale_util");
 // The locale is read once per process, so every case loads a fresh copy of the module.
 async function freshLocaleUtil(opts: { url?: string; language?: string } = {}): Promise<LocaleModule> {
   vi.resetModules();
-  window.happyDOM.setURL(opts.url ?? "http://localhost:5173/index.html");
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(
+    opts.url ?? "http://localhost:5173/index.html",
+  );
   vi.spyOn(navigator, "language", "get").mockReturnValue(opts.language ?? "en-US");
   return import("./locale_util");
 }
