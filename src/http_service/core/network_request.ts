@@ -1,0 +1,76 @@
+import { isJsonMap, textForm } from "../../generated/json/base/json_convert_content";
+import { logD } from "../../logger/log";
+import type { BaseRequest } from "../base_request/base_request";
+import { CommonResponse } from "./common_response";
+import { DioAdapter, type HttpResponse } from "./dio_adapter";
+
+function withoutAuthorization(headers: Record<string, unknown>): Record<string, unknown> {
+  const shown: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== "authorization") shown[name] = value;
+  }
+  return shown;
+}
+
+function prettyJson(value: unknown): string {
+  if (value === undefined) return "null";
+  try {
+    return JSON.stringify(value, null, 2) ?? textForm(value);
+  } catch {
+    return textForm(value);
+  }
+}
+
+// The token must never reach the log, even when a server echoes it back.
+function redactor(request: BaseRequest): (line: string) => string {
+  const value = request.headers.Authorization;
+  const secrets = new Set<string>();
+  for (const secret of [value, request.token]) {
+    if (typeof secret !== "string") continue;
+    const bare = secret.startsWith("Bearer ") ? secret.slice(7) : secret;
+    if (secret.trim() !== "") secrets.add(secret);
+    if (bare.trim() !== "") secrets.add(bare);
+  }
+  const ordered = [...secrets].sort((a, b) => b.length - a.length);
+  return (line) => ordered.reduce((text, secret) => text.split(secret).join("***"), line);
+}
+
+/** The one sender of API requests; every outcome comes back as an envelope. */
+export class NetworkRequest {
+  private static _instance: NetworkRequest | undefined;
+
+  static getInstance(): NetworkRequest {
+    NetworkRequest._instance ??= new NetworkRequest();
+    return NetworkRequest._instance;
+  }
+
+  private constructor() {}
+
+  async sendRequest(request: BaseRequest): Promise<CommonResponse> {
+    await request.addHeaderToken();
+    const url = request.url;
+    const redact = redactor(request);
+    const log = (line: string) => logD(redact(line));
+    log("request_url: " + url);
+    log("request_headers: " + textForm(withoutAuthorization(request.headers)));
+    log("params: " + textForm(request.params));
+
+    const response = await this._send(request);
+    const body = response?.data;
+    log("response_url: " + url);
+    log("responseCode: " + (response === undefined ? "null" : String(response.statusCode)));
+    log("response result: " + prettyJson(body));
+
+    if (response === undefined || !isJsonMap(body)) {
+      return CommonResponse.failure(response?.statusCode, response?.statusMessage);
+    }
+    if (response.statusCode === 404 || response.statusCode === 500) {
+      return CommonResponse.failure(response.statusCode, response.statusMessage);
+    }
+    return CommonResponse.fromJson(body);
+  }
+
+  _send(request: BaseRequest): Promise<HttpResponse | undefined> {
+    return new DioAdapter().send(request);
+  }
+}

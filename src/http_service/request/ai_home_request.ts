@@ -1,0 +1,42 @@
+import { prefixBearer } from "../../extension/string_ext";
+import { AppConfig } from "../../user_account/app_config";
+import { UserInfoService } from "../../user_account/user_info_service";
+import { BaseRequest, HttpMethod } from "../base_request/base_request";
+
+export enum AiHomeApi {
+  translate = "translate",
+}
+
+/** The conversation translator's requests. */
+export class AiHomeRequest extends BaseRequest<AiHomeApi> {
+  constructor(api: AiHomeApi) {
+    super(api);
+    if (api === AiHomeApi.translate) {
+      // A typed translation should fail fast rather than keep the user waiting.
+      this.sendTimeout = 5;
+      this.receiveTimeout = 15;
+    }
+  }
+
+  get authority(): string {
+    return AppConfig.newAppHost();
+  }
+
+  get path(): string {
+    switch (this.api) {
+      case AiHomeApi.translate:
+        return "/zunari/translate/text";
+      default:
+        return "";
+    }
+  }
+
+  get httpMethod(): HttpMethod {
+    return HttpMethod.post;
+  }
+
+  override async addHeaderToken(): Promise<void> {
+    this.token = prefixBearer(await UserInfoService.getToken());
+    await super.addHeaderToken();
+  }
+}

@@ -1,0 +1,32 @@
+import { AppConfig } from "../../user_account/app_config";
+import { UserInfoService } from "../../user_account/user_info_service";
+import { BaseRequest, HttpMethod } from "../base_request/base_request";
+
+export enum DiscoverApi {
+  bannerList = "bannerList",
+}
+
+/** The start page's banners, served by the older API host (success code 200, bare token). */
+export class DiscoverRequest extends BaseRequest<DiscoverApi> {
+  get authority(): string {
+    return AppConfig.appHost();
+  }
+
+  get path(): string {
+    switch (this.api) {
+      case DiscoverApi.bannerList:
+        return "/zunsvc/user/banner/listByCondition";
+      default:
+        return "";
+    }
+  }
+
+  get httpMethod(): HttpMethod {
+    return this.api === DiscoverApi.bannerList ? HttpMethod.get : HttpMethod.post;
+  }
+
+  override async addHeaderToken(): Promise<void> {
+    this.token = await UserInfoService.getToken();
+    await super.addHeaderToken();
+  }
+}
