@@ -1,0 +1,84 @@
+import { type ComponentType, h, type VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export interface PageRoute {
+  settings: RouteSettings;
+  kind: "slide" | "overlay";
+  /** Alpha (0–255) of the black barrier under an overlay; 0 for slide routes. */
+  barrierAlpha: number;
+  build: () => VNode;
+}
+
+/** Makes the route for `settings`, or nothing when the name is not a module page. */
+export type RouteFactory = (settings: RouteSettings, uniqueId: string) => PageRoute | undefined;
+
+/** An opaque full-screen page that slides in from the right and closes with a swipe from the left edge. */
+export function slideRoute(settings: RouteSettings, build: () => VNode): PageRoute {
+  return { settings, kind: "slide", barrierAlpha: 0, build };
+}
+
+/** A transparent page over a black barrier; the page below stays visible. */
+export function overlayRoute(settings: RouteSettings, build: () => VNode, barrierAlpha: number): PageRoute {
+  return { settings, kind: "overlay", barrierAlpha, build };
+}
+
+type PageLoader = () => Promise<ComponentType<any>>;
+
+// Keyed by the loader itself, so a page opened again renders at once from its loaded chunk.
+const loaded = new Map<PageLoader, ComponentType<any>>();
+const pending = new Map<PageLoader, Promise<ComponentType<any>>>();
+
+function load(loader: PageLoader): Promise<ComponentType<any>> {
+  let promise = pending.get(loader);
+  if (!promise) {
+    promise = loader().then(
+      (component) => {
+        loaded.set(loader, component);
+        return component;
+      },
+      (error: unknown) => {
+        // Let the next open try the chunk again.
+        pending.delete(loader);
+        throw error;
+      },
+    );
+    pending.set(loader, promise);
+  }
+  return promise;
+}
+
+interface LazyPageProps {
+  loader: PageLoader;
+  props: Record<string, unknown> | undefined;
+}
+
+function LazyPage({ loader, props }: LazyPageProps): VNode | null {
+  const [component, setComponent] = useState<ComponentType<any> | undefined>(() => loaded.get(loader));
+  useEffect(() => {
+    if (component) return;
+    let live = true;
+    load(loader).then(
+      (c) => {
+        if (live) setComponent(() => c);
+      },
+      (error: unknown) => console.error("page chunk failed to load", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, component]);
+  return component ? h(component, props ?? {}) : null;
+}
+
+/**
+ * A page whose code is loaded on first use (its own chunk). Until it has loaded nothing is drawn,
+ * so a slide route shows its white page and an overlay nothing. `loader` should be a constant.
+ */
+export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): VNode {
+  return h(LazyPage, { loader, props }) as VNode;
+}
