@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installTestHost, type TestHost } from "../bridge/test_host";
+import { appInfo } from "./app_info";
+import { copyText } from "./clipboard";
+import { loadStore, resetStoreForTests, storeSet } from "./key_value_store";
+import { shareFile, shareText } from "./share";
+
+let host: TestHost | undefined;
+afterEach(() => {
+  host?.uninstall();
+  host = undefined;
+});
+
+describe("copyText", () => {
+  it("falls back to the host when the web clipboard refuses", async () => {
+    host = installTestHost({ clipboard: null });
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
+    await copyText("hello");
+    expect(host.calls("clipboard").map((m) => m.args)).toEqual([{ text: "hello" }]);
+  });
+
+  it("uses the web clipboard when it works", async () => {
+    host = installTestHost({ clipboard: null });
+    const write = vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();
+    await copyText("hello");
+    expect(write).toHaveBeenCalledWith("hello");
+    expect(host.calls("clipboard")).toHaveLength(0);
+  });
+});
+
+describe("share", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "share");
+    Reflect.deleteProperty(navigator, "canShare");
+  });
+
+  it("goes to the host when the web view has no share API", async () => {
+    host = installTestHost({ share: null });
+    Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    await shareText("t");
+    await shareFile({ fileName: "a.txt", mimeType: "text/plain", content: "c" });
+    expect(host.calls("share").map((m) => m.args)).toEqual([
+      { text: "t" },
+      { fileName: "a.txt", mimeType: "text/plain", content: "c" },
+    ]);
+  });
+
+  it("stops when the person cancels the web share sheet", async () => {
+    host = installTestHost({ share: null });
+    Object.defineProperty(navigator, "share", {
+      value: vi.fn().mockRejectedValue(new DOMException("cancelled", "AbortError")),
+      configurable: true,
+    });
+    await shareText("t");
+    expect(host.calls("share")).toHaveLength(0);
+  });
+});
+
+describe("appInfo", () => {
+  it.each([
+    [
+      "a map with text fields",
+      { version: "2.3.1", appName: "Zunari Pro" },
+      { version: "2.3.1", appName: "Zunari Pro" },
+    ],
+    ["a map with a numeric version", { version: 2, appName: "X" }, { version: "1.0.0", appName: "Zunari" }],
+    ["no answer", null, { version: "1.0.0", appName: "Zunari" }],
+  ])("with %s", async (_label, answer, info) => {
+    host = installTestHost({ appInfo: answer });
+    await expect(appInfo()).resolves.toEqual(info);
+  });
+});
+
+describe("key-value store without IndexedDB", () => {
+  it("keeps values in memory for the session", async () => {
+    resetStoreForTests();
+    expect(typeof indexedDB).toBe("undefined");
+    await expect(loadStore()).resolves.toEqual(new Map());
+    storeSet("env", "dev");
+    storeSet("gone", 1);
+    storeSet("gone", undefined);
+    expect(await loadStore()).toEqual(new Map([["env", "dev"]]));
+  });
+});
