@@ -1,0 +1,150 @@
+import type { ComponentChildren } from "preact";
+import { useRef } from "preact/hooks";
+import { callMethod } from "../bridge/host_bridge";
+import { ZuNavigator } from "../container/navigator";
+import { S } from "../generated/l10n";
+import { px } from "../utils/screen_utils";
+import { ForwardArrow } from "./forward_arrow";
+import "./alerts.css";
+
+/** The native account login screen. */
+export const LOGIN_ROUTE = "login_page";
+
+// The badge is as wide as its label on one line, at most 60, plus 6 on each side.
+const BADGE_LABEL_MAX = 60;
+const BADGE_PADDING = 6;
+
+function PreferredBadge() {
+  return (
+    <span
+      data-testid="preferred-badge"
+      style={{
+        flex: "none",
+        height: px(19.5),
+        marginLeft: px(10),
+        padding: `0 ${px(BADGE_PADDING)}`,
+        borderRadius: px(4),
+        background: "linear-gradient(to right, #1675F9, #55EDBA)",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <span
+        style={{
+          display: "block",
+          maxWidth: px(BADGE_LABEL_MAX),
+          overflow: "hidden",
+          whiteSpace: "nowrap",
+          color: "#FFFFFF",
+          fontSize: px(11),
+          lineHeight: 1,
+        }}
+      >
+        {S.current.preferred}
+      </span>
+    </span>
+  );
+}
+
+interface LoginOptionProps {
+  title: string;
+  subtitle: string;
+  badge?: ComponentChildren;
+  onTap: () => void;
+}
+
+function LoginOption({ title, subtitle, badge, onTap }: LoginOptionProps) {
+  return (
+    <button
+      type="button"
+      class="zu-tap zu-ripple"
+      onClick={onTap}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-evenly",
+        width: "100%",
+        height: px(76.5),
+        boxSizing: "border-box",
+        padding: `${px(3)} ${px(12)}`,
+        borderRadius: px(8),
+        background: "#F6F6F7",
+      }}
+    >
+      <span style={{ display: "flex", alignItems: "center", width: "100%" }}>
+        <span style={{ color: "#000000", fontSize: px(14), fontWeight: 600 }}>{title}</span>
+        {badge}
+        <span style={{ flex: 1 }} />
+        <ForwardArrow />
+      </span>
+      <span style={{ color: "#595959", fontSize: px(12) }}>{subtitle}</span>
+    </button>
+  );
+}
+
+/** The choice between account login and guest login. */
+export function LoginSelectPage() {
+  // The host's guest login can take minutes; a second tap must not start another one.
+  const guestPending = useRef(false);
+
+  const memberLogin = () => {
+    ZuNavigator.pop();
+    void ZuNavigator.push(LOGIN_ROUTE);
+  };
+
+  const guestLogin = async () => {
+    if (guestPending.current) return;
+    guestPending.current = true;
+    try {
+      const answer = await callMethod("guestLogin");
+      if (answer === true) ZuNavigator.pop();
+    } finally {
+      guestPending.current = false;
+    }
+  };
+
+  const s = S.current;
+  return (
+    <div class="zu-alert-layer">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="login-select-title"
+        style={{
+          width: px(311),
+          height: px(310),
+          boxSizing: "border-box",
+          padding: px(16),
+          borderRadius: px(12),
+          background: "#FFFFFF",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <div id="login-select-title" style={{ color: "#000000", fontSize: px(17), fontWeight: 600 }}>
+          {s.login_options}
+        </div>
+        <div style={{ height: px(32), flex: "none" }} />
+        <LoginOption
+          title={s.login_with_main}
+          subtitle={s.login_subtitle}
+          badge={<PreferredBadge />}
+          onTap={memberLogin}
+        />
+        <div style={{ height: px(16), flex: "none" }} />
+        <LoginOption title={s.login_guest} subtitle={s.login_subtitle1} onTap={() => void guestLogin()} />
+        <div style={{ height: px(32), flex: "none" }} />
+        <button
+          type="button"
+          class="zu-tap zu-pressable"
+          style={{ color: "#595959", fontSize: px(15) }}
+          onClick={() => ZuNavigator.pop()}
+        >
+          {s.not_buy}
+        </button>
+      </div>
+    </div>
+  );
+}
