@@ -1,0 +1,25 @@
+import { type JsonMap, sendEventToHost } from "../../../bridge/host_bridge";
+import type { AiHomeModel } from "../../../model/ai_home_model";
+import type { AiHomePresenter } from "../../../presenter/ai_home_presenter";
+import { UserInfoService } from "../../../user_account/user_info_service";
+
+export const HOME_NATIVE_EVENT = "eventToHomeNative";
+
+/** What a card builder needs from the conversation page. */
+export interface CardContext {
+  readonly presenter: AiHomePresenter;
+  /** Where the card stands in the list now (cards before it may have been trimmed). */
+  indexOf(card: AiHomeModel): number;
+  isLast(card: AiHomeModel): boolean;
+  scrollToBottom(): void;
+}
+
+/** Sends `args` to the host, or "needLogin" when nobody is logged in; true when `args` went out. */
+export async function sendToHomeNativeIfLoggedIn(args: JsonMap): Promise<boolean> {
+  const needLogin = await UserInfoService.checkIsNeedLogin();
+  sendEventToHost(HOME_NATIVE_EVENT, needLogin ? { eventName: "needLogin" } : args);
+  return !needLogin;
+}
+
+export const PLAY_LABEL = "Play";
+export const STOP_LABEL = "Stop";

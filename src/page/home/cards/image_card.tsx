@@ -1,0 +1,45 @@
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
+import { logD } from "../../../logger/log";
+import type { AiHomeModel } from "../../../model/ai_home_model";
+import { leftBgCard } from "./bubbles";
+import { sendToHomeNativeIfLoggedIn } from "./card_context";
+
+type LoadState = "loading" | "loaded" | "failed";
+
+function ImageBox({ card }: { card: AiHomeModel }): VNode {
+  const [state, setState] = useState<LoadState>("loading");
+  const url = card.originImageUrl;
+  const open = () => {
+    void sendToHomeNativeIfLoggedIn({ eventName: "pushImageTranslation", model: card.toJson() });
+  };
+  return (
+    <button type="button" class="home-image-box" onClick={open} aria-label="Image translation">
+      {url.includes("http") && (
+        <>
+          {state === "loading" && (
+            <img class="home-image-placeholder" src="assets/images/home_talk_translate_icon_picture.png" alt="" />
+          )}
+          {state === "failed" ? (
+            <span class="home-image-failed">load failed</span>
+          ) : (
+            <img
+              class={state === "loaded" ? "home-image" : "home-image home-image-pending"}
+              src={url}
+              alt=""
+              onLoad={() => setState("loaded")}
+              onError={(event) => {
+                logD("load image error: " + String((event.currentTarget as HTMLImageElement | null)?.src ?? url));
+                setState("failed");
+              }}
+            />
+          )}
+        </>
+      )}
+    </button>
+  );
+}
+
+export function imageCard(card: AiHomeModel): VNode {
+  return leftBgCard(<ImageBox card={card} />, 6);
+}

@@ -1,0 +1,46 @@
+import type { VNode } from "preact";
+import { S } from "../../../generated/l10n";
+import { grayBorderImageButton } from "./bubbles";
+import type { CardContext } from "./card_context";
+
+/** The three example buttons; each adds its example cards and scrolls to them. */
+export function tryClickMeCard(ctx: CardContext): VNode {
+  const run = (add: () => void) => () => {
+    add();
+    ctx.scrollToBottom();
+  };
+  return (
+    <div class="home-try">
+      <div class="home-try-head">
+        <img class="home-icon-16" src="assets/images/home_talk_guide_icon_advise.png" alt="" />
+        <span class="home-text-12">{S.current.click_try}</span>
+      </div>
+      <div class="home-try-chips">
+        {grayBorderImageButton(
+          "home_talk_guide_icon_translate",
+          run(() => ctx.presenter.addTextExample()),
+          S.current.example_1,
+          14,
+          22,
+          22,
+        )}
+        {grayBorderImageButton(
+          "home_talk_guide_icon_volume",
+          run(() => ctx.presenter.addAudioExample()),
+          S.current.example_2,
+          14,
+          22,
+          22,
+        )}
+        {grayBorderImageButton(
+          "home_talk_guide_icon_img",
+          run(() => ctx.presenter.addImageExample()),
+          S.current.example_3,
+          14,
+          22,
+          22,
+        )}
+      </div>
+    </div>
+  );
+}

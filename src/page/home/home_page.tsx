@@ -1,0 +1,374 @@
+import "./home_page.css";
+import { signal } from "@preact/signals";
+import { createRef, type VNode } from "preact";
+import { ZuBasePageState } from "../../base/zu_base_page";
+import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
+import { AiHomeController } from "../../controller/ai_home_controller";
+import { remove } from "../../controller/instance_registry";
+import { S } from "../../generated/l10n";
+import { logD } from "../../logger/log";
+import { AiHomeModel } from "../../model/ai_home_model";
+import { Preferences } from "../../preferences_cache/preferences";
+import { AiHomePresenter } from "../../presenter/ai_home_presenter";
+import { UserInfoService } from "../../user_account/user_info_service";
+import { CommonUtils } from "../../utils/common_utils";
+import { LocaleUtil, platformLocaleName } from "../../utils/locale_util";
+import { throttle } from "../../utils/throttle";
+import { Toast } from "../../utils/toast";
+import { CardRow } from "./cards/card_builder";
+import { type CardContext, HOME_NATIVE_EVENT } from "./cards/card_context";
+
+const LANGUAGE_KEY = "languageCode";
+const DEFAULT_LANGUAGE_PAIR = "auto&en-US";
+const AUTO = "auto";
+const MAX_INPUT_CHARS = 1000;
+const FOCUS_SETTLE_MS = 200;
+const LANGUAGE_TAP_THROTTLE_MS = 500;
+const SCROLL_SETTLE_MS = 200;
+/** Enough frames for newly added cards to lay out; the loop never runs longer than this. */
+const MAX_SCROLL_FRAMES = 120;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+interface HomeParts {
+  page: HomePage;
+}
+
+/** The conversation list; it alone reads the card list, each row only its own card. */
+function CardList({ page }: HomeParts): VNode {
+  const cards = page.presenter.controller.items.value;
+  return (
+    <div class="home-list-inner">
+      {cards.map((card) => (
+        <CardRow key={card.key} ctx={page.cardContext} card={card} />
+      ))}
+    </div>
+  );
+}
+
+function LanguageBar({ page }: HomeParts): VNode {
+  const auto = page.originLanguageCode.value === AUTO;
+  return (
+    <div class="home-language-bar">
+      <div class="home-language-row">
+        <button type="button" class="home-language-button" onClick={page.onLeftLanguageTap}>
+          <span class="home-language-name">{page.originLanguageName.value}</span>
+          <img class="home-icon-10" src="assets/images/language_bar_icon_listup.png" alt="" />
+        </button>
+        <button
+          type="button"
+          class="home-language-swap"
+          onClick={page.onSwapTap}
+          aria-label="Swap languages"
+          aria-disabled={auto}
+        >
+          <img
+            class="home-language-swap-icon"
+            src={auto ? "assets/images/trantext_nav_icon_arrow.png" : "assets/images/trantext_nav_icon_exchange.png"}
+            alt=""
+          />
+        </button>
+        <button type="button" class="home-language-button" onClick={page.onRightLanguageTap}>
+          <span class="home-language-name">{page.dstLanguageName.value}</span>
+          <img class="home-icon-10" src="assets/images/language_bar_icon_listup.png" alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function LoginCover({ page }: HomeParts): VNode | null {
+  if (page.isLogin.value) return null;
+  return <button type="button" class="home-login-cover" aria-label="Log in" onClick={page.onLoginCoverTap} />;
+}
+
+/** The conversation translator: language bar, conversation list and input bar. */
+export class HomePage extends ZuBasePageState {
+  static override pageName = "HomePage";
+
+  private readonly _presenter = new AiHomePresenter();
+  removeListener: () => void = () => {};
+  readonly listScroll = createRef<HTMLDivElement>();
+  readonly inputRef = createRef<HTMLInputElement>();
+  readonly inputText = signal("");
+  readonly originLanguageName = signal("");
+  readonly dstLanguageName = signal("");
+  readonly originLanguageCode = signal(AUTO);
+  dstLanguageCode = "en-US";
+  inputHasFocus = false;
+  readonly isLogin = signal(false);
+  private disposed = false;
+  /** Set once the host has announced a pair, so the stored pair read later cannot override it. */
+  private languageFromHost = false;
+
+  readonly cardContext: CardContext = {
+    presenter: this._presenter,
+    indexOf: (card) => this._presenter.controller.items.peek().indexOf(card),
+    isLast: (card) => {
+      const list = this._presenter.controller.items.peek();
+      return list.length > 0 && list[list.length - 1] === card;
+    },
+    scrollToBottom: () => this.scrollToBottom(),
+  };
+
+  get presenter(): AiHomePresenter {
+    return this._presenter;
+  }
+
+  override get hideAppBar(): boolean {
+    return true;
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount?.();
+    this.addNativeEventListener();
+    void this.initPresenter();
+    this.initLanguageCode();
+  }
+
+  async initPresenter(): Promise<void> {
+    await this._presenter.preInit();
+    if (this.disposed) return;
+    await this._presenter.initDataSource();
+    if (this.disposed) return;
+    this.scrollToBottom();
+  }
+
+  initLanguageCode(): void {
+    const prefs = Preferences.getInstance();
+    void prefs.whenReady().then(() => {
+      if (this.disposed || this.languageFromHost) return;
+      const stored = prefs.get<string>(LANGUAGE_KEY);
+      const pair = typeof stored === "string" && stored !== "" ? stored : DEFAULT_LANGUAGE_PAIR;
+      const parts = pair.split("&");
+      this.setupTopLanguage(parts[0], parts[parts.length - 1]);
+    });
+  }
+
+  setupTopLanguage(originCode: string, dstCode: string): void {
+    this.originLanguageCode.value = originCode;
+    this.dstLanguageCode = dstCode;
+    LocaleUtil.getLanguageList().then(
+      (list) => {
+        if (this.disposed) return;
+        // The codes may have changed while the list loaded; show the current ones.
+        const origin = this.originLanguageCode.peek();
+        const dst = this.dstLanguageCode;
+        const source = list.find((l) => l.code === origin);
+        const target = list.find((l) => l.code === dst);
+        const locale = platformLocaleName();
+        if (locale.includes("zh")) {
+          this.originLanguageName.value = source?.zh ?? "";
+          this.dstLanguageName.value = target?.zh ?? "";
+        } else if (locale.includes("ko")) {
+          this.originLanguageName.value = source?.ko ?? "";
+          this.dstLanguageName.value = target?.ko ?? "";
+        } else {
+          this.originLanguageName.value =
+            origin === AUTO && locale.includes("es") ? "Auto detectar" : (source?.en ?? "");
+          this.dstLanguageName.value = target?.en ?? "";
+        }
+      },
+      (error: unknown) => logD("getLanguageList failed: " + String(error)),
+    );
+  }
+
+  addNativeEventListener(): void {
+    this.removeListener = addHostEventListener("eventToModuleHome", this.onHostEvent);
+  }
+
+  private readonly onHostEvent = (args: JsonMap): void => {
+    const type = args["type"];
+    const text = JSON.stringify(args);
+    logD("type: " + String(type) + ", " + text);
+    try {
+      if (type === "audio") {
+        this._presenter.addAudio(args);
+        this.scrollToBottom();
+      } else if (type === "imageTranslate") {
+        this._presenter.addItem(args);
+        this.scrollToBottom();
+      } else if (type === "topLanguage") {
+        const pair = AiHomeModel.fromJson(args);
+        this.languageFromHost = true;
+        Preferences.getInstance().setString(LANGUAGE_KEY, pair.originLanguageCode + "&" + pair.dstLanguageCode);
+        this.setupTopLanguage(pair.originLanguageCode, pair.dstLanguageCode);
+      }
+    } catch (error) {
+      logD("eventToModuleHome: ignored " + String(type) + ": " + String(error));
+    }
+    const eventName = args["eventName"];
+    if (eventName === undefined) return;
+    logD("event: " + String(eventName) + ", " + text);
+    if (eventName !== "playFinished") return;
+    const create = args["create"];
+    if (create === undefined || create === null) {
+      this._presenter.stopPlayByCreate(-1);
+    } else if (typeof create === "number" && Number.isInteger(create)) {
+      this._presenter.stopPlayByCreate(create);
+    } else {
+      logD("playFinished: ignored, create is not a whole number");
+    }
+  };
+
+  /** Scrolls to the true end: the extent may still grow while new cards lay out. */
+  scrollToBottom(): void {
+    requestAnimationFrame(() => {
+      this.disposables.timeout(() => void this.scrollLoop(), SCROLL_SETTLE_MS);
+    });
+  }
+
+  private async scrollLoop(): Promise<void> {
+    for (let frame = 0; frame < MAX_SCROLL_FRAMES; frame++) {
+      const list = this.listScroll.current;
+      if (this.disposed || !list || !list.isConnected) return;
+      const max = list.scrollHeight - list.clientHeight;
+      if (Math.abs(list.scrollTop - max) < 1) return;
+      list.scrollTop = max;
+      await nextFrame();
+    }
+  }
+
+  private sendHomeEvent(eventName: string): void {
+    sendEventToHost(HOME_NATIVE_EVENT, { eventName });
+  }
+
+  private async sendUnlessLoginNeeded(eventName: string): Promise<void> {
+    const needLogin = await UserInfoService.checkIsNeedLogin();
+    this.sendHomeEvent(needLogin ? "needLogin" : eventName);
+  }
+
+  readonly onLeftLanguageTap = throttle(
+    () => void this.sendUnlessLoginNeeded("openLeftLanguageActionSheet"),
+    LANGUAGE_TAP_THROTTLE_MS,
+  );
+
+  readonly onRightLanguageTap = throttle(
+    () => void this.sendUnlessLoginNeeded("openRightLanguageActionSheet"),
+    LANGUAGE_TAP_THROTTLE_MS,
+  );
+
+  readonly onSwapTap = (): void => {
+    if (this.originLanguageCode.peek() === AUTO) return;
+    this.sendHomeEvent("exchangeLeftAndRight");
+  };
+
+  readonly onLoginCoverTap = (): void => {
+    this.sendHomeEvent("needLogin");
+  };
+
+  readonly onSendTap = async (): Promise<void> => {
+    // What the user saw at the tap, not what changed while the network was checked.
+    const hadFocus = this.inputHasFocus;
+    const typed = this.inputText.peek();
+    if (!(await CommonUtils.networkReachable())) {
+      Toast.show(S.current.network_error);
+      return;
+    }
+    const text = typed.trim();
+    if (text !== "") {
+      void this._presenter
+        .sendTextToTranslate(this.dstLanguageCode, this.originLanguageCode.peek(), text)
+        .then(() => this.scrollToBottom());
+      this.scrollToBottom();
+      this.inputText.value = "";
+      if (this.inputRef.current) this.inputRef.current.value = "";
+      return;
+    }
+    if (!hadFocus) await this.sendUnlessLoginNeeded("pushToCamera");
+  };
+
+  private readonly onInput = (event: Event): void => {
+    const input = event.currentTarget as HTMLInputElement;
+    if (input.value.length > MAX_INPUT_CHARS) input.value = input.value.slice(0, MAX_INPUT_CHARS);
+    this.inputText.value = input.value;
+  };
+
+  private readonly onFocusChange = (): void => {
+    this.disposables.timeout(() => {
+      this.inputHasFocus = this.inputRef.current !== null && document.activeElement === this.inputRef.current;
+    }, FOCUS_SETTLE_MS);
+  };
+
+  /** A tap anywhere but the field closes the keyboard. */
+  private readonly onPagePointerDown = (event: PointerEvent): void => {
+    const input = this.inputRef.current;
+    if (input && event.target !== input && document.activeElement === input) input.blur();
+  };
+
+  textField(): VNode {
+    return (
+      <div class="home-input-box">
+        <input
+          ref={this.inputRef}
+          class="home-input"
+          type="text"
+          enterKeyHint="send"
+          maxLength={MAX_INPUT_CHARS}
+          placeholder={S.current.translate_words}
+          aria-label={S.current.translate_words}
+          onInput={this.onInput}
+          onFocus={this.onFocusChange}
+          onBlur={this.onFocusChange}
+        />
+        <LoginCover page={this} />
+      </div>
+    );
+  }
+
+  topLanguageSelectBar(): VNode {
+    return <LanguageBar page={this} />;
+  }
+
+  override initUI(): VNode {
+    return (
+      <div class="home-page" onPointerDown={this.onPagePointerDown}>
+        {this.topLanguageSelectBar()}
+        <div class="home-list" ref={this.listScroll}>
+          <CardList page={this} />
+        </div>
+        <div class="home-input-bar">
+          <div class="home-input-row">
+            {this.textField()}
+            <button type="button" class="home-send" aria-label="Send" onClick={() => void this.onSendTap()}>
+              <img class="home-send-icon" src="assets/images/home_talk_input_icon_send.png" alt="" />
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  override onPageShow(): void {
+    super.onPageShow();
+    void UserInfoService.checkIsNeedLogin().then((needLogin) => {
+      if (this.disposed) return;
+      this.isLogin.value = !needLogin;
+      logD("isLogin: " + !needLogin);
+    });
+    this.sendHomeEvent("refreshLanguage");
+    void this._presenter.checkLoginStateChangeReloadListData().then((reloaded) => {
+      if (reloaded && !this.disposed) this.scrollToBottom();
+    });
+  }
+
+  override onPageHide(): void {
+    super.onPageHide();
+    void this._presenter.stopPlayAllAudio();
+  }
+
+  override onBackground(): void {
+    void this._presenter.stopPlayAllAudio();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.disposed = true;
+    remove(AiHomeController, this._presenter.controller);
+    this.removeListener();
+    this._presenter.dispose();
+    this.disposables.disposeAll();
+  }
+}
