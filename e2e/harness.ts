@@ -1,0 +1,277 @@
+import { existsSync, mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    hostBaseUrl: string;
+    apiPorts: [number, number, number];
+  }
+}
+
+export interface HostOptions {
+  route?: string;
+  args?: Record<string, unknown>;
+  user?: "alice" | "bob" | "guest" | "none";
+  env?: string;
+  locale?: string;
+  online?: boolean;
+  device?: string;
+}
+
+export interface LoggedMessage {
+  dir: "toHost" | "toModule";
+  frame: number;
+  message: any;
+  at: number;
+}
+
+export interface HostSession {
+  page: Page;
+  /** Frame of the topmost module container. */
+  module(): Frame;
+  /** Calls window.devHost[method](...args) in the host page. */
+  host<T = unknown>(method: string, ...args: unknown[]): Promise<T>;
+  messages(): Promise<LoggedMessage[]>;
+  /** Resolves with the first logged message of this page load (earlier ones included) that matches. */
+  waitForMessage(pred: (m: LoggedMessage) => boolean, timeoutMs?: number): Promise<LoggedMessage>;
+  /** Reloads the host page keeping the browser context (storage survives), same options. */
+  reload(): Promise<void>;
+  /** PNG of the phone frame → e2e/screenshots/<name>.png; gives the file path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const SCREENSHOTS = resolve(import.meta.dirname, "screenshots");
+const LAUNCH_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    if (!dir) continue;
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("Chromium not found: set CHROMIUM_PATH or put chromium on PATH");
+}
+
+let browserPromise: Promise<Browser> | undefined;
+
+/** One browser per test worker, started on first use. */
+function browser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+  return browserPromise;
+}
+
+function provided<K extends "hostBaseUrl" | "apiPorts">(key: K) {
+  try {
+    return inject(key);
+  } catch {
+    return undefined;
+  }
+}
+
+export function baseUrl(): string {
+  const url = provided("hostBaseUrl") ?? process.env.E2E_BASE_URL;
+  if (!url) throw new Error("No host base URL: run through vitest.e2e.config.ts or set E2E_BASE_URL");
+  return url;
+}
+
+function apiPorts(): [number, number, number] {
+  const ports = provided("apiPorts");
+  if (ports) return ports;
+  const fromEnv = process.env.E2E_API_PORTS?.split(",").map((p) => Number.parseInt(p, 10));
+  return fromEnv?.length === 3 ? (fromEnv as [number, number, number]) : [8790, 8791, 8792];
+}
+
+export function hostUrl(opts: HostOptions = {}): string {
+  const url = new URL("/dev/host/index.html", baseUrl());
+  const q = url.searchParams;
+  q.set("test", "1");
+  if (opts.route) q.set("route", opts.route);
+  if (opts.args) q.set("args", JSON.stringify(opts.args));
+  q.set("user", opts.user ?? "alice");
+  q.set("env", opts.env ?? "dev");
+  q.set("locale", opts.locale ?? "en_US");
+  q.set("online", opts.online === false ? "0" : "1");
+  q.set("device", opts.device ?? "375x812");
+  return url.toString();
+}
+
+type Waiter = { pred: (m: LoggedMessage) => boolean; resolve: (m: LoggedMessage) => void };
+
+export async function openHost(opts: HostOptions = {}): Promise<HostSession> {
+  const b = await browser();
+  const [width, height] = (opts.device ?? "375x812").split("x").map((n) => Number.parseInt(n, 10));
+  const context: BrowserContext = await b.newContext({
+    viewport: { width: Math.max(1280, width + 900), height: Math.max(900, height + 80) },
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  // The host reports every protocol message as it is logged, so waits need no polling.
+  let seen: LoggedMessage[] = [];
+  let waiters: Waiter[] = [];
+  await page.exposeFunction("__devHostOnMessage", (entry: LoggedMessage) => {
+    seen.push(entry);
+    waiters = waiters.filter((w) => {
+      if (!w.pred(entry)) return true;
+      w.resolve(entry);
+      return false;
+    });
+  });
+
+  const waitForMessage = (pred: (m: LoggedMessage) => boolean, timeoutMs = 10_000): Promise<LoggedMessage> => {
+    const hit = seen.find(pred);
+    if (hit) return Promise.resolve(hit);
+    return new Promise((resolvePromise, reject) => {
+      const waiter: Waiter = {
+        pred,
+        resolve: (m) => {
+          clearTimeout(timer);
+          resolvePromise(m);
+        },
+      };
+      const timer = setTimeout(() => {
+        waiters = waiters.filter((w) => w !== waiter);
+        reject(new Error(`No matching protocol message within ${timeoutMs} ms; last: ${lastMessages(seen)}`));
+      }, timeoutMs);
+      waiters.push(waiter);
+    });
+  };
+
+  const settle = async () => {
+    await waitForMessage((m) => m.dir === "toHost" && m.message?.type === "ready", 20_000);
+    if (opts.route) await waitForMessage((m) => m.dir === "toHost" && m.message?.type === "stack", 20_000);
+  };
+
+  const url = hostUrl(opts);
+  await page.goto(url);
+  await settle();
+
+  const session: HostSession = {
+    page,
+    module() {
+      let best: Frame | undefined;
+      let bestId = -1;
+      for (const f of page.frames()) {
+        const m = /^zu-frame-(\d+)$/.exec(f.name());
+        if (m && !f.isDetached() && Number(m[1]) > bestId) {
+          bestId = Number(m[1]);
+          best = f;
+        }
+      }
+      if (!best) throw new Error("No module container is open");
+      return best;
+    },
+    host<T>(method: string, ...args: unknown[]): Promise<T> {
+      return page.evaluate(
+        ([m, a]) => {
+          const api = (window as any).devHost;
+          if (typeof api?.[m] !== "function") throw new Error(`devHost.${m} is not a function`);
+          return api[m](...a);
+        },
+        [method, args] as [string, unknown[]],
+      ) as Promise<T>;
+    },
+    messages() {
+      return page.evaluate(() => (window as any).devHost.messages as LoggedMessage[]);
+    },
+    waitForMessage,
+    async reload() {
+      seen = [];
+      await page.reload();
+      await settle();
+    },
+    async screenshot(name: string) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      const path = join(SCREENSHOTS, `${name}.png`);
+      await page.locator("#phone").screenshot({ path, animations: "disabled" });
+      return path;
+    },
+    async close() {
+      waiters = [];
+      await context.close();
+    },
+  };
+  return session;
+}
+
+function lastMessages(list: LoggedMessage[]): string {
+  return list
+    .slice(-5)
+    .map((m) => `${m.dir}#${m.frame} ${JSON.stringify(m.message).slice(0, 160)}`)
+    .join(" | ");
+}
+
+type ApiKind = "app" | "newApp" | "invite";
+
+function apiBase(kind: ApiKind): string {
+  const [app, newApp, invite] = apiPorts();
+  const port = kind === "app" ? app : kind === "newApp" ? newApp : invite;
+  return `http://127.0.0.1:${port}`;
+}
+
+async function apiFetch(kind: ApiKind, path: string, init: RequestInit = {}): Promise<Response> {
+  const res = await fetch(apiBase(kind) + path, init);
+  if (!res.ok) throw new Error(`${init.method ?? "GET"} ${path} on ${kind}: ${res.status} ${await res.text()}`);
+  return res;
+}
+
+const KINDS: ApiKind[] = ["app", "newApp", "invite"];
+
+/** The local product API's dev switches. */
+export const api = {
+  url(kind: ApiKind): string {
+    return apiBase(kind);
+  },
+  async fault(
+    kind: ApiKind,
+    f: {
+      path: string;
+      method?: string;
+      delayMs?: number;
+      status?: number;
+      body?: string;
+      contentType?: string;
+      times?: number;
+    },
+  ): Promise<void> {
+    await apiFetch(kind, "/__dev/faults", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(f),
+    });
+  },
+  async clearFaults(): Promise<void> {
+    await Promise.all(KINDS.map((k) => apiFetch(k, "/__dev/faults", { method: "DELETE" })));
+  },
+  async requests(kind: ApiKind): Promise<
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      body: unknown;
+      at: number;
+    }>
+  > {
+    const res = await apiFetch(kind, "/__dev/requests");
+    const data = await res.json();
+    return Array.isArray(data) ? data : (data?.requests ?? []);
+  },
+  async clearRequests(): Promise<void> {
+    await Promise.all(KINDS.map((k) => apiFetch(k, "/__dev/requests", { method: "DELETE" })));
+  },
+};
