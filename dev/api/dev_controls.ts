@@ -1,0 +1,145 @@
+// Test hooks under /__dev/: a log of what the module sent, and faults that stand in for a slow or broken server.
+import type { ServerResponse } from "node:http";
+import { sendError } from "./http_io";
+
+export const LOG_CAP = 500;
+
+export interface LoggedRequest {
+  port: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: string;
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > LOG_CAP) this.entries.splice(0, this.entries.length - LOG_CAP);
+  }
+
+  list(filter: { path?: string; method?: string } = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (e) => (!filter.path || e.path === filter.path) && (!filter.method || e.method === filter.method.toUpperCase()),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface Fault {
+  id: number;
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  /** Requests it still applies to; absent means until cleared. */
+  times?: number;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+/** Validates a fault from untrusted JSON; gives the error text for a bad one. */
+export function parseFault(input: Record<string, unknown>, id: number): Fault | string {
+  const { path, method, delayMs, status, body, contentType, times } = input;
+  if (typeof path !== "string" || !path.startsWith("/")) return "path must be a text beginning with /";
+  const fault: Fault = { id, path };
+  if (method !== undefined) {
+    if (typeof method !== "string" || !/^[A-Za-z]+$/.test(method)) return "method must be an HTTP method name";
+    fault.method = method.toUpperCase();
+  }
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== "number" || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
+      return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`;
+    }
+    fault.delayMs = delayMs;
+  }
+  if (status !== undefined) {
+    if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599) {
+      return "status must be an HTTP status from 200 to 599";
+    }
+    fault.status = status;
+  }
+  if (body !== undefined) {
+    if (typeof body !== "string") return "body must be a text (sent as is)";
+    fault.body = body;
+  }
+  if (contentType !== undefined) {
+    if (typeof contentType !== "string" || /[\r\n]/.test(contentType)) return "contentType must be a one-line text";
+    fault.contentType = contentType;
+  }
+  if (times !== undefined) {
+    if (typeof times !== "number" || !Number.isInteger(times) || times < 1) return "times must be a whole number ≥ 1";
+    fault.times = times;
+  }
+  return fault;
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  const pathOk = fault.path.endsWith("*") ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+  return pathOk && (!fault.method || fault.method === method);
+}
+
+export class FaultSwitch {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(input: Record<string, unknown>): Fault | string {
+    const fault = parseFault(input, this.nextId);
+    if (typeof fault === "string") return fault;
+    this.nextId += 1;
+    this.faults.push(fault);
+    return fault;
+  }
+
+  /** The newest matching fault, counted as used. */
+  take(method: string, path: string): Fault | undefined {
+    for (let i = this.faults.length - 1; i >= 0; i--) {
+      const fault = this.faults[i];
+      if (!matches(fault, method, path)) continue;
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) this.faults.splice(i, 1);
+      }
+      return { ...fault };
+    }
+    return undefined;
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  clear(path?: string): void {
+    this.faults = path ? this.faults.filter((f) => f.path !== path) : [];
+  }
+}
+
+/** Writes the replacement answer of a fault that carries a status or a body. */
+export function sendFault(res: ServerResponse, fault: Fault): void {
+  const status = fault.status ?? 200;
+  if (fault.body === undefined) {
+    sendError(res, status, "Injected fault");
+    return;
+  }
+  let type = fault.contentType;
+  if (!type) {
+    try {
+      JSON.parse(fault.body);
+      type = "application/json; charset=utf-8";
+    } catch {
+      type = "text/plain; charset=utf-8";
+    }
+  }
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { "Content-Type": type, "Content-Length": Buffer.byteLength(fault.body) });
+  res.end(fault.body);
+}

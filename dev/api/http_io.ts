@@ -1,0 +1,103 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+export const JSON_TYPE = "application/json; charset=utf-8";
+
+export const CORS_HEADERS: Record<string, string> = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST, DELETE, OPTIONS",
+  "Access-Control-Allow-Headers": "Content-Type, Lang-Code, Platform-Type, Location, X-Platform, Authorization",
+  "Access-Control-Expose-Headers": "Content-Length, Content-Range, Accept-Ranges",
+  "Access-Control-Max-Age": "600",
+};
+
+export class BodyTooLarge extends Error {}
+
+/** Reads the whole body, refusing more than MAX_BODY_BYTES. */
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on("data", (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        refused = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on("error", reject);
+  });
+}
+
+export type JsonBody = { ok: true; value: Record<string, unknown> } | { ok: false };
+
+/** An empty body reads as {}; anything but a JSON object is refused. */
+export function parseJsonObject(raw: Buffer): JsonBody {
+  const text = raw.toString("utf8").trim();
+  if (text === "") return { ok: true, value: {} };
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+      return { ok: true, value: value as Record<string, unknown> };
+    }
+  } catch {
+    // Falls through to the refusal.
+  }
+  return { ok: false };
+}
+
+export interface Envelope {
+  code: number;
+  message: string;
+  data?: unknown;
+  success: boolean;
+}
+
+/** The product's answer; `okCode` is 0 on the newer services and 200 on the banner service. */
+export function envelope(code: number, message: string, data?: unknown, okCode = 0): Envelope {
+  return data === undefined
+    ? { code, message, success: code === okCode }
+    : { code, message, data, success: code === okCode };
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { "Content-Type": JSON_TYPE, "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** A refusal in the product's envelope: `code` mirrors the HTTP status. */
+export function sendError(res: ServerResponse, status: number, message: string): void {
+  sendJson(res, status, { code: status, message, success: false });
+}
+
+export function sendRaw(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { "Content-Type": contentType, "Content-Length": Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/** The base address a client used to reach us, for links in answers; falls back when the Host header looks odd. */
+export function publicBase(req: IncomingMessage, fallbackHost: string, port: number): string {
+  const host = req.headers.host ?? "";
+  if (/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return `http://${host}`;
+  return `http://${fallbackHost}:${port}`;
+}
+
+export function htmlEscape(text: string): string {
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
+}

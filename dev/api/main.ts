@@ -1,0 +1,24 @@
+// `npm run api`: the local product API alone, until Ctrl+C.
+import { startApi } from "./server";
+
+const host = process.env.DEV_API_HOST || "127.0.0.1";
+const api = await startApi({ host });
+const [app, newApp, invite] = api.ports;
+const shown = host === "0.0.0.0" ? "127.0.0.1" : host;
+
+console.log("Local product API");
+console.log(`  appHost     http://${shown}:${app}     banners`);
+console.log(`  newAppHost  http://${shown}:${newApp}     translate, summaries, mind maps, invitations, example media`);
+console.log(`  inviteHost  http://${shown}:${invite}     invitation landing page`);
+console.log(`  dev hooks   /__dev/requests and /__dev/faults on every port`);
+console.log("Press Ctrl+C to stop.");
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await api.close();
+  process.exit(0);
+}
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
