@@ -1,11 +1,11 @@
 // Writes the module's small hand-made Lottie (bodymovin 5.x) animations into
 // public/assets/json. Shape layers only: no images, no expressions.
 // Run: node assets-src/lottie/make_lottie.mjs
-import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'assets', 'json');
+const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "public", "assets", "json");
 const FPS = 30;
 
 // ---------- helpers ----------
@@ -28,7 +28,7 @@ const anim = (keys, ease = EASE) => ({
 const LINEAR = { i: { x: [1], y: [1] }, o: { x: [0], y: [0] } };
 
 const groupTransform = (extra = {}) => ({
-  ty: 'tr',
+  ty: "tr",
   p: still([0, 0]),
   a: still([0, 0]),
   s: still([100, 100]),
@@ -36,15 +36,15 @@ const groupTransform = (extra = {}) => ({
   o: still(100),
   sk: still(0),
   sa: still(0),
-  nm: 'Transform',
+  nm: "Transform",
   ...extra,
 });
-const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, groupTransform(tr)] });
-const ellipse = (x, y, d) => ({ ty: 'el', nm: 'Ellipse', d: 1, p: still([x, y]), s: still([d, d]) });
-const fill = (color, o = 100) => ({ ty: 'fl', nm: 'Fill', c: still(hex(color)), o: still(o), r: 1, bm: 0 });
+const group = (nm, items, tr = {}) => ({ ty: "gr", nm, it: [...items, groupTransform(tr)] });
+const ellipse = (x, y, d) => ({ ty: "el", nm: "Ellipse", d: 1, p: still([x, y]), s: still([d, d]) });
+const fill = (color, o = 100) => ({ ty: "fl", nm: "Fill", c: still(hex(color)), o: still(o), r: 1, bm: 0 });
 const stroke = (color, w) => ({
-  ty: 'st',
-  nm: 'Stroke',
+  ty: "st",
+  nm: "Stroke",
   c: still(hex(color)),
   o: still(100),
   w: still(w),
@@ -54,8 +54,8 @@ const stroke = (color, w) => ({
   bm: 0,
 });
 const gradientFill = (from, to, start, end) => ({
-  ty: 'gf',
-  nm: 'Gradient',
+  ty: "gf",
+  nm: "Gradient",
   o: still(100),
   r: 1,
   bm: 0,
@@ -66,8 +66,8 @@ const gradientFill = (from, to, start, end) => ({
 });
 // path from vertices with in/out tangents (relative)
 const path = (v, i, o, closed) => ({
-  ty: 'sh',
-  nm: 'Path',
+  ty: "sh",
+  nm: "Path",
   d: 1,
   ks: still({ v: v.map((p) => p.map(round)), i: i.map((p) => p.map(round)), o: o.map((p) => p.map(round)), c: closed }),
 });
@@ -101,8 +101,8 @@ const arc = (cx, cy, r, a0, a1) => {
 };
 
 const layerTransform = ({ p = [0, 0], a = [0, 0], s = [100, 100], r = 0, o = 100 } = {}) => ({
-  o: typeof o === 'number' ? still(o) : o,
-  r: typeof r === 'number' ? still(r) : r,
+  o: typeof o === "number" ? still(o) : o,
+  r: typeof r === "number" ? still(r) : r,
   p: Array.isArray(p) ? still([...p, 0]) : p,
   a: still([...a, 0]),
   s: Array.isArray(s) ? still([...s, 100]) : s,
@@ -123,7 +123,7 @@ const shapeLayer = (nm, shapes, ks, op) => ({
   bm: 0,
 });
 const animation = (nm, w, h, op, layers) => ({
-  v: '5.7.4',
+  v: "5.7.4",
   fr: FPS,
   ip: 0,
   op,
@@ -146,7 +146,7 @@ const write = (name, data) => {
 {
   layerIndex = 0;
   const op = 36;
-  const colors = ['#1675F9', '#36B1DA', '#55EDBA'];
+  const colors = ["#1675F9", "#36B1DA", "#55EDBA"];
   const layers = colors.map((c, n) => {
     const x = 22 + n * 20;
     const y = 36;
@@ -157,16 +157,21 @@ const write = (name, data) => {
     const op100 = [];
     if (t > 0) op100.push([0, 45]);
     op100.push([t, 45], [t + 8, 100], [t + 16, 45], [op, 45]);
-    return shapeLayer(`dot ${n + 1}`, [group('dot', [ellipse(0, 0, 12), fill(c)])], { p: anim(keys), o: anim(op100) }, op);
+    return shapeLayer(
+      `dot ${n + 1}`,
+      [group("dot", [ellipse(0, 0, 12), fill(c)])],
+      { p: anim(keys), o: anim(op100) },
+      op,
+    );
   });
-  write('ani_character_pop_loading', animation('typing dots', 84, 63, op, layers));
+  write("ani_character_pop_loading", animation("typing dots", 84, 63, op, layers));
 }
 
 // ---------- speaker playing: waves pulse (63 x 63, shown at 21 x 21) ----------
 {
   layerIndex = 0;
   const op = 36;
-  const blue = '#0A85FF';
+  const blue = "#0A85FF";
   const scale = [262.5, 262.5]; // 24-unit drawing grid -> 63 px
   const w = 2; // 1.75 px at 21 px display
   const speaker = polygon([
@@ -180,22 +185,22 @@ const write = (name, data) => {
   const wave = (nm, r, cx, keys) =>
     shapeLayer(nm, [group(nm, [arc(cx, 12, r, -44.4, 44.4), stroke(blue, w)])], { s: scale, o: anim(keys) }, op);
   const layers = [
-    wave('wave outer', 8, 12.887, [
+    wave("wave outer", 8, 12.887, [
       [0, 20],
       [10, 20],
       [18, 100],
       [28, 100],
       [36, 20],
     ]),
-    wave('wave inner', 4, 13.143, [
+    wave("wave inner", 4, 13.143, [
       [0, 20],
       [8, 100],
       [28, 100],
       [36, 20],
     ]),
-    shapeLayer('speaker', [group('speaker', [speaker, stroke(blue, w)])], { s: scale }, op),
+    shapeLayer("speaker", [group("speaker", [speaker, stroke(blue, w)])], { s: scale }, op),
   ];
-  write('ani_home_talk_translate_icon_playing', animation('speaker playing', 63, 63, op, layers));
+  write("ani_home_talk_translate_icon_playing", animation("speaker playing", 63, 63, op, layers));
 }
 
 // ---------- AI summary waiting: pulsing sparkle with orbiting dots (120 x 120) ----------
@@ -214,11 +219,11 @@ const write = (name, data) => {
   };
   const layers = [
     shapeLayer(
-      'orbit',
+      "orbit",
       [
-        group('dot a', [ellipse(0, -44, 11), fill('#1675F9')]),
-        group('dot b', [ellipse(38.1, 22, 8), fill('#36B1DA')]),
-        group('dot c', [ellipse(-38.1, 22, 6), fill('#55EDBA')]),
+        group("dot a", [ellipse(0, -44, 11), fill("#1675F9")]),
+        group("dot b", [ellipse(38.1, 22, 8), fill("#36B1DA")]),
+        group("dot c", [ellipse(-38.1, 22, 6), fill("#55EDBA")]),
       ],
       {
         p: [60, 60],
@@ -233,8 +238,8 @@ const write = (name, data) => {
       op,
     ),
     shapeLayer(
-      'small sparkle',
-      [group('sparkle', [star(7), fill('#55EDBA')])],
+      "small sparkle",
+      [group("sparkle", [star(7), fill("#55EDBA")])],
       {
         p: [79, 41],
         s: anim([
@@ -248,8 +253,8 @@ const write = (name, data) => {
       op,
     ),
     shapeLayer(
-      'sparkle',
-      [group('sparkle', [star(24), gradientFill('#1675F9', '#55EDBA', [-20, -20], [20, 20])])],
+      "sparkle",
+      [group("sparkle", [star(24), gradientFill("#1675F9", "#55EDBA", [-20, -20], [20, 20])])],
       {
         p: [58, 62],
         s: anim([
@@ -265,7 +270,7 @@ const write = (name, data) => {
       },
       op,
     ),
-    shapeLayer('ring', [group('ring', [ellipse(0, 0, 88), stroke('#EBF5FF', 4)])], { p: [60, 60] }, op),
+    shapeLayer("ring", [group("ring", [ellipse(0, 0, 88), stroke("#EBF5FF", 4)])], { p: [60, 60] }, op),
   ];
-  write('ani_summarize_waiting', animation('summary waiting', 120, 120, op, layers));
+  write("ani_summarize_waiting", animation("summary waiting", 120, 120, op, layers));
 }
