@@ -1,0 +1,388 @@
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ZuBasePageState } from "../base/zu_base_page";
+import { installTestHost, type TestHost } from "../bridge/test_host";
+import { ZuNavigator } from "./navigator";
+import { runContainer } from "./page_container";
+import { lazyPage, overlayRoute, type RouteFactory, slideRoute } from "./route";
+import { useRouteEntry } from "./route_context";
+
+/** Every notice of the test pages, in order. */
+let notices: string[] = [];
+
+function testPage(name: string) {
+  return class extends ZuBasePageState {
+    static override pageName = name;
+    override initUI() {
+      return <p>{name} body</p>;
+    }
+    override onPageShow() {
+      super.onPageShow();
+      notices.push(`${name} show`);
+    }
+    override onPageHide() {
+      super.onPageHide();
+      notices.push(`${name} hide`);
+    }
+    override onForeground() {
+      notices.push(`${name} foreground`);
+    }
+    override onBackground() {
+      notices.push(`${name} background`);
+    }
+    override dispose() {
+      super.dispose();
+      notices.push(`${name} dispose`);
+    }
+  };
+}
+
+const PageA = testPage("PageA");
+const PageB = testPage("PageB");
+const PageC = testPage("PageC");
+const loadPageC = () => Promise.resolve(PageC);
+
+function Sheet() {
+  const entry = useRouteEntry();
+  return <div class="sheet">sheet of {entry?.settings.name}</div>;
+}
+
+const routes: RouteFactory = (settings) => {
+  switch (settings.name) {
+    case "a":
+      return slideRoute(settings, () => <PageA />);
+    case "b":
+      return slideRoute(settings, () => <PageB />);
+    case "c":
+      return slideRoute(settings, () => lazyPage(loadPageC));
+    case "sheet":
+      return overlayRoute(settings, () => <Sheet />, 0x73);
+    case "light":
+      return overlayRoute(settings, () => <Sheet />, 0x1f);
+    default:
+      return undefined;
+  }
+};
+
+let host: TestHost;
+let mount: HTMLElement;
+let stop: () => void;
+let built = 0;
+
+const flush = () => act(async () => {});
+const stackDepths = () => host.sent.filter((m) => m.type === "stack").map((m) => m.depth);
+const pageTexts = () => [...mount.querySelectorAll(".zu-route")].map((el) => el.textContent);
+
+async function receive(message: Record<string, unknown>) {
+  await act(async () => host.receive(message));
+}
+
+/** Lets popped slide pages finish their exit. */
+async function finishExits() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+  });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  notices = [];
+  built = 0;
+  host = installTestHost();
+  mount = document.createElement("div");
+  document.body.append(mount);
+  await act(async () => {
+    stop = runContainer(
+      {
+        routeFactory: routes,
+        appBuilder: (home) => {
+          built += 1;
+          return <div class="frame">{home}</div>;
+        },
+      },
+      mount,
+    );
+  });
+});
+
+afterEach(() => {
+  act(() => stop());
+  mount.remove();
+  host.uninstall();
+  vi.useRealTimers();
+});
+
+describe("opening pages from the host", () => {
+  it("calls appBuilder once and shows the first page of an open", async () => {
+    expect(built).toBe(1);
+    expect(mount.querySelector(".frame .zu-container")).not.toBeNull();
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    expect(pageTexts()).toEqual(["PageA body"]);
+    expect(stackDepths()).toEqual([1]);
+    expect(notices).toEqual(["PageA show"]);
+    expect(host.logs()).toContain("PageA onPageShow");
+    // The first page of a container appears without sliding in.
+    expect(mount.querySelector(".zu-slide--enter")).toBeNull();
+  });
+
+  it("answers a name that is not a module page with unknownRoute and shows nothing", async () => {
+    await receive({ type: "open", route: "login_page", uniqueId: "u9" });
+    expect(host.sent).toContainEqual({ type: "unknownRoute", route: "login_page", uniqueId: "u9" });
+    expect(pageTexts()).toEqual([]);
+    expect(stackDepths()).toEqual([]);
+  });
+
+  it("matches route names exactly", async () => {
+    await receive({ type: "open", route: "A", uniqueId: "u1" });
+    expect(host.sent).toContainEqual({ type: "unknownRoute", route: "A", uniqueId: "u1" });
+  });
+
+  it("puts a later open on top of the stack", async () => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    await receive({ type: "open", route: "b", uniqueId: "u2" });
+    expect(pageTexts()).toEqual(["PageA body", "PageB body"]);
+    expect(stackDepths()).toEqual([1, 2]);
+    expect(mount.querySelector(".zu-slide--covered")?.textContent).toBe("PageA body");
+    expect(mount.querySelector(".zu-slide--enter")?.textContent).toBe("PageB body");
+  });
+
+  it("shows a lazily loaded page once its code has arrived", async () => {
+    await receive({ type: "open", route: "c", uniqueId: "u1" });
+    await flush();
+    expect(pageTexts()).toEqual(["PageC body"]);
+    expect(notices).toEqual(["PageC show"]);
+  });
+});
+
+describe("push and pop", () => {
+  beforeEach(async () => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+  });
+
+  it("hands the result of a pop to the page below that pushed", async () => {
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = ZuNavigator.push("b", { k: 1 });
+    });
+    expect(notices).toEqual(["PageA show", "PageA hide", "PageB show"]);
+    await act(async () => ZuNavigator.pop({ picked: 3 }));
+    await expect(pushed).resolves.toEqual({ picked: 3 });
+    expect(stackDepths()).toEqual([1, 2, 1]);
+    await finishExits();
+    expect(pageTexts()).toEqual(["PageA body"]);
+    expect(notices).toEqual(["PageA show", "PageA hide", "PageB show", "PageB hide", "PageA show", "PageB dispose"]);
+    expect(host.logs()).toContain("PageBState dispose");
+    expect(host.sent.filter((m) => m.type === "pop")).toEqual([]);
+  });
+
+  it("asks the host to close the container on its last page", async () => {
+    await act(async () => ZuNavigator.pop({ done: true }));
+    expect(host.sent).toContainEqual({ type: "pop", uniqueId: "u1", result: { done: true } });
+    expect(pageTexts()).toEqual(["PageA body"]);
+  });
+
+  it("pushes to the host when asked for a new container or a native screen", async () => {
+    let native!: Promise<unknown>;
+    await act(async () => {
+      native = ZuNavigator.push("login_page");
+      void ZuNavigator.push("b", undefined, { withContainer: true });
+    });
+    const pushes = host.sent.filter((m) => m.type === "push");
+    expect(pushes.map((m) => [m.name, m.withContainer])).toEqual([
+      ["login_page", false],
+      ["b", true],
+    ]);
+    expect(pageTexts()).toEqual(["PageA body"]);
+    await receive({ type: "pushResult", id: pushes[0].id, result: "ok" });
+    await expect(native).resolves.toBe("ok");
+  });
+
+  it("shows an overlay over a visible page behind a barrier that ignores taps", async () => {
+    await act(async () => {
+      void ZuNavigator.push("sheet");
+    });
+    expect(pageTexts()).toEqual(["PageA body", "sheet of sheet"]);
+    expect(mount.querySelector(".zu-slide--covered")).toBeNull();
+    const barrier = mount.querySelector<HTMLElement>(".zu-barrier")!;
+    expect(barrier.style.background).toBe("rgba(0, 0, 0, 0.451)");
+    await act(async () => barrier.click());
+    expect(stackDepths()).toEqual([1, 2]);
+    expect(pageTexts()).toHaveLength(2);
+    expect(notices).toEqual(["PageA show", "PageA hide"]);
+    await act(async () => ZuNavigator.pop());
+    expect(pageTexts()).toEqual(["PageA body"]);
+    expect(notices).toEqual(["PageA show", "PageA hide", "PageA show"]);
+  });
+});
+
+describe("notices", () => {
+  beforeEach(async () => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    notices = [];
+  });
+
+  it("sends background and foreground to the top page once per change", async () => {
+    await act(async () => {
+      void ZuNavigator.push("b");
+    });
+    notices = [];
+    for (const state of ["foreground", "background", "background", "foreground", "foreground"]) {
+      await receive({ type: "lifecycle", state });
+    }
+    expect(notices).toEqual(["PageB background", "PageB foreground"]);
+  });
+
+  it("gives one hide and one show for a trip to a native screen", async () => {
+    await act(async () => {
+      void ZuNavigator.push("native_screen");
+    });
+    await receive({ type: "visibility", visible: false });
+    await receive({ type: "visibility", visible: false });
+    await receive({ type: "visibility", visible: true });
+    await receive({ type: "visibility", visible: true });
+    expect(notices).toEqual(["PageA hide", "PageA show"]);
+  });
+
+  it("shows a page pushed while the container is covered only when it is uncovered", async () => {
+    await receive({ type: "visibility", visible: false });
+    await receive({ type: "open", route: "b", uniqueId: "u2" });
+    expect(notices).toEqual(["PageA hide"]);
+    await receive({ type: "visibility", visible: true });
+    expect(notices).toEqual(["PageA hide", "PageB show"]);
+  });
+});
+
+describe("system back", () => {
+  beforeEach(async () => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    await act(async () => {
+      void ZuNavigator.push("b");
+    });
+  });
+
+  it("closes the newest sheet of the top page first, then the page, then the container", async () => {
+    const closed: string[] = [];
+    const removeOld = ZuNavigator.addBackHandler(() => {
+      closed.push("old");
+      return true;
+    });
+    const removeNew = ZuNavigator.addBackHandler(() => {
+      closed.push("new");
+      return true;
+    });
+    await receive({ type: "back" });
+    expect(closed).toEqual(["new"]);
+    expect(stackDepths()).toEqual([1, 2]);
+    removeNew();
+    removeOld();
+    await receive({ type: "back" });
+    expect(stackDepths()).toEqual([1, 2, 1]);
+    await receive({ type: "back" });
+    expect(host.sent).toContainEqual({ type: "pop", uniqueId: "u1" });
+    expect(closed).toEqual(["new"]);
+  });
+
+  it("asks a sheet only while its page is on top", async () => {
+    let asked = 0;
+    ZuNavigator.addBackHandler(() => {
+      asked += 1;
+      return false;
+    });
+    await act(async () => {
+      void ZuNavigator.push("sheet");
+    });
+    await receive({ type: "back" });
+    expect(asked).toBe(0);
+    await receive({ type: "back" });
+    expect(asked).toBe(1);
+    expect(stackDepths()).toEqual([1, 2, 3, 2, 1]);
+  });
+});
+
+describe("web view background", () => {
+  it("is transparent when an overlay is the first page and white otherwise", async () => {
+    await receive({ type: "open", route: "light", uniqueId: "u1" });
+    expect(document.documentElement.classList.contains("zu-transparent")).toBe(true);
+    expect(mount.querySelector<HTMLElement>(".zu-barrier")!.style.background).toBe("rgba(0, 0, 0, 0.122)");
+    act(() => stop());
+    expect(document.documentElement.classList.contains("zu-transparent")).toBe(false);
+    await act(async () => {
+      stop = runContainer({ routeFactory: routes, appBuilder: (home) => home }, mount);
+    });
+    await receive({ type: "open", route: "a", uniqueId: "u2" });
+    expect(document.documentElement.classList.contains("zu-transparent")).toBe(false);
+  });
+});
+
+describe("edge swipe", () => {
+  beforeEach(async () => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    await act(async () => {
+      void ZuNavigator.push("b");
+    });
+  });
+
+  function pointer(type: string, x: number, timeStamp: number): PointerEvent {
+    const event = new PointerEvent(type, { clientX: x, clientY: 100, pointerId: 1, isPrimary: true, bubbles: true });
+    Object.defineProperty(event, "timeStamp", { value: timeStamp });
+    return event;
+  }
+
+  const topPage = () => mount.querySelectorAll<HTMLElement>(".zu-slide")[1];
+
+  it("closes the page when released past a third of the width", async () => {
+    const page = topPage();
+    const width = window.innerWidth;
+    await act(async () => {
+      page.dispatchEvent(pointer("pointerdown", 5, 0));
+      page.dispatchEvent(pointer("pointermove", 30, 100));
+      page.dispatchEvent(pointer("pointermove", width / 2, 1000));
+    });
+    expect(page.style.transform).toBe(`translateX(${((width / 2 - 5) / width) * 100}%)`);
+    await act(async () => page.dispatchEvent(pointer("pointerup", width / 2, 1100)));
+    expect(stackDepths()).toEqual([1, 2, 1]);
+    expect(notices.slice(-2)).toEqual(["PageB hide", "PageA show"]);
+  });
+
+  it("springs back when released early and slowly, and ignores touches away from the edge", async () => {
+    const page = topPage();
+    await act(async () => {
+      page.dispatchEvent(pointer("pointerdown", 5, 0));
+      page.dispatchEvent(pointer("pointermove", 40, 500));
+      page.dispatchEvent(pointer("pointermove", 60, 1000));
+      page.dispatchEvent(pointer("pointerup", 60, 1500));
+    });
+    expect(stackDepths()).toEqual([1, 2]);
+    expect(page.style.transform).toBe("");
+    await act(async () => {
+      page.dispatchEvent(pointer("pointerdown", 100, 2000));
+      page.dispatchEvent(pointer("pointermove", 900, 2100));
+      page.dispatchEvent(pointer("pointerup", 900, 2200));
+    });
+    expect(stackDepths()).toEqual([1, 2]);
+  });
+
+  it("closes the page on a fast fling however short", async () => {
+    const page = topPage();
+    await act(async () => {
+      page.dispatchEvent(pointer("pointerdown", 5, 0));
+      page.dispatchEvent(pointer("pointermove", 20, 10));
+      page.dispatchEvent(pointer("pointermove", 60, 40));
+      page.dispatchEvent(pointer("pointerup", 80, 60));
+    });
+    expect(stackDepths()).toEqual([1, 2, 1]);
+  });
+
+  it("is not offered on the container's first page", async () => {
+    await act(async () => ZuNavigator.pop());
+    await finishExits();
+    const first = mount.querySelector<HTMLElement>(".zu-slide")!;
+    await act(async () => {
+      first.dispatchEvent(pointer("pointerdown", 5, 0));
+      first.dispatchEvent(pointer("pointermove", 400, 100));
+      first.dispatchEvent(pointer("pointerup", 400, 200));
+    });
+    expect(host.sent.filter((m) => m.type === "pop")).toEqual([]);
+  });
+});
