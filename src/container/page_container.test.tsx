@@ -340,7 +340,9 @@ describe("edge swipe", () => {
       page.dispatchEvent(pointer("pointermove", width / 2, 1000));
     });
     expect(page.style.transform).toBe(`translateX(${((width / 2 - 5) / width) * 100}%)`);
-    await act(async () => page.dispatchEvent(pointer("pointerup", width / 2, 1100)));
+    await act(async () => {
+      page.dispatchEvent(pointer("pointerup", width / 2, 1100));
+    });
     expect(stackDepths()).toEqual([1, 2, 1]);
     expect(notices.slice(-2)).toEqual(["PageB hide", "PageA show"]);
   });

@@ -53,14 +53,6 @@ export function LottieView({ path, loop = true, class: cls, style, label }: Lott
     };
   }, [path, loop]);
 
-  return (
-    <div
-      ref={ref}
-      class={cls}
-      style={style}
-      role={label ? "img" : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : "true"}
-    />
-  );
+  if (label) return <div ref={ref} class={cls} style={style} role="img" aria-label={label} />;
+  return <div ref={ref} class={cls} style={style} aria-hidden="true" />;
 }
