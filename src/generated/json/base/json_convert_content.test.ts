@@ -202,7 +202,7 @@ describe("records read through the converter", () => {
   it("throws for a value that is not a map, so the caller decides", () => {
     for (const bad of [null, [], "x", 3]) {
       expect(() => asJsonMap(bad)).toThrow(TypeError);
-      expect(() => LoginUserModel.fromJson(bad as Record<string, unknown>)).toThrow(TypeError);
+      expect(() => LoginUserModel.fromJson(bad as unknown as Record<string, unknown>)).toThrow(TypeError);
     }
   });
 
