@@ -236,7 +236,8 @@ export function documentSummary(document: string, language: string, template: nu
         `## ${w.topic}`,
         t.points[0] ?? coverage,
         `## ${w.discussion}`,
-        bullets(t.points),
+        // The opening statement already stands as the topic unless it is the only one.
+        bullets(t.points.length > 1 ? t.points.slice(1) : t.points),
         `## ${w.todo}`,
         todos(t.actions, w),
       ].join("\n\n"),
