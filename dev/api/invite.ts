@@ -93,7 +93,7 @@ export function landingPage(code: string | undefined): string {
 <main>
   <div class="logo" aria-hidden="true">Z</div>
   <h1>You're invited to <span>Orbilo Zunari</span></h1>
-  <p class="lead">Real-time AI translation in your pocket. Sign up with the code below and you both get 60 minutes of free translation time.</p>
+  <p class="lead">Real-time AI translation in your pocket. Sign up with the code below and your friend earns 60 minutes of free translation time.</p>
   ${codeBlock}
   <a class="cta" id="download" href="#download">Download the app</a>
   <div class="stores"><a href="#download">App Store</a><a href="#download">Google Play</a></div>

@@ -2,7 +2,24 @@
 import { startApi } from "./server";
 
 const host = process.env.DEV_API_HOST || "127.0.0.1";
-const api = await startApi({ host });
+const portList = (process.env.DEV_API_PORTS ?? "").split(",").map((p) => Number(p.trim()));
+const ports =
+  portList.length === 3 && portList.every((p) => Number.isInteger(p) && p >= 0 && p < 65536)
+    ? (portList as [number, number, number])
+    : undefined;
+
+let api: Awaited<ReturnType<typeof startApi>>;
+try {
+  api = await startApi({ host, ports });
+} catch (err) {
+  const code = (err as { code?: string }).code;
+  console.error(
+    code === "EADDRINUSE"
+      ? `A port is taken (${(err as Error).message}); another local API may be running. Set DEV_API_PORTS=a,b,c to use others.`
+      : err,
+  );
+  process.exit(1);
+}
 const [app, newApp, invite] = api.ports;
 const shown = host === "0.0.0.0" ? "127.0.0.1" : host;
 

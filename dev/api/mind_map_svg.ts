@@ -115,6 +115,7 @@ export function mindMapSvg(tree: MindTree): string {
 
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${FONT}">`,
+    `<title>${xml(tree.root)}</title>`,
     `<rect width="100%" height="100%" fill="#F6F8FC"/>`,
     ...parts,
     `<rect x="${rootX}" y="${rootY - 24}" width="${rootW}" height="48" rx="12" fill="#1F2A44"/>`,
