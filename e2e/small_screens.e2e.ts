@@ -46,7 +46,9 @@ describe("opening the small screens", () => {
     expect(await frame.locator(`.zu-route.zu-${kind}`).count()).toBe(1);
     if (kind === "overlay") {
       const background = await frame.locator(".zu-barrier").evaluate((el) => getComputedStyle(el).backgroundColor);
-      expect(background).toBe(`rgba(0, 0, 0, ${barrier})`);
+      const [r, g, b, a] = (background.match(/[\d.]+/g) ?? []).map(Number);
+      expect([r, g, b]).toEqual([0, 0, 0]);
+      expect(Math.abs(a - barrier)).toBeLessThan(0.005);
     }
   });
 
@@ -57,8 +59,11 @@ describe("opening the small screens", () => {
     await s.host("open", "common_alert");
     await frame.getByText("删除记录？").waitFor();
     expect(await frame.getByText("Business Inquiry").isVisible()).toBe(true);
-    // The barrier closes nothing.
-    await frame.locator(".zu-barrier").click({ position: { x: 10, y: 10 } });
+    // A tap on the dimmed screen outside the card closes nothing.
+    const screen = await (await frame.frameElement()).boundingBox();
+    if (!screen) throw new Error("the module's web view has no box");
+    await s.page.mouse.click(screen.x + 10, screen.y + 10);
+    await frame.waitForTimeout(200);
     expect(await frame.getByText("删除记录？").isVisible()).toBe(true);
   });
 });
@@ -209,6 +214,7 @@ describe("contact page", () => {
     "without a mail app, the %s row copies its address and says so",
     async (address) => {
       const s = await open("contact_us");
+      await grantClipboard(s);
       await s.host("setAnswer", "canOpenUrl", false);
       const frame = s.module();
       await frame.getByRole("button", { name: new RegExp(address.replace(".", "\\.")) }).click();
@@ -216,19 +222,17 @@ describe("contact page", () => {
       const state = await hostState(s);
       expect(state.logs).toContain("Could not launch email app");
       expect(state.openedUrls).toEqual([]);
-      const copied = state.clipboard.length > 0 ? state.clipboard : [await readModuleClipboard(frame)];
-      expect(copied).toEqual([address]);
+      expect(await copiedTexts(s, frame)).toEqual([address]);
     },
   );
 
   it("the WeChat row copies the account name", async () => {
     const s = await open("contact_us");
+    await grantClipboard(s);
     const frame = s.module();
     await frame.getByRole("button", { name: /WeChat ID/ }).click();
     await toastText(frame, "Copied successful");
-    const state = await hostState(s);
-    const copied = state.clipboard.length > 0 ? state.clipboard : [await readModuleClipboard(frame)];
-    expect(copied).toEqual(["Zunari_AI"]);
+    expect(await copiedTexts(s, frame)).toEqual(["Zunari_AI"]);
   });
 
   it.each([
@@ -249,8 +253,17 @@ describe("contact page", () => {
   });
 });
 
-async function readModuleClipboard(frame: Frame): Promise<string> {
-  return frame.evaluate(() => navigator.clipboard.readText().catch(() => ""));
+/** What the module copied: the host's clipboard when the web view had to ask it, else the browser's. */
+async function copiedTexts(s: HostSession, frame: Frame): Promise<string[]> {
+  const host = (await hostState(s)).clipboard;
+  if (host.length > 0) return host;
+  return [await frame.evaluate(() => navigator.clipboard.readText())];
+}
+
+async function grantClipboard(s: HostSession): Promise<void> {
+  await s.page
+    .context()
+    .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(s.page.url()).origin });
 }
 
 describe("screenshots", () => {
