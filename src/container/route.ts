@@ -1,5 +1,5 @@
 import { type ComponentType, h, type VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 
 export interface RouteSettings {
   name: string;
@@ -59,7 +59,8 @@ interface LazyPageProps {
 
 function LazyPage({ loader, props }: LazyPageProps): VNode | null {
   const [component, setComponent] = useState<ComponentType<any> | undefined>(() => loaded.get(loader));
-  useEffect(() => {
+  // Layout effect: the page draws as soon as its chunk is there, not a frame later.
+  useLayoutEffect(() => {
     if (component) return;
     let live = true;
     load(loader).then(
@@ -80,5 +81,7 @@ function LazyPage({ loader, props }: LazyPageProps): VNode | null {
  * so a slide route shows its white page and an overlay nothing. `loader` should be a constant.
  */
 export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): VNode {
+  // The chunk is requested now, when the route is built, not after the first paint of its frame.
+  if (!loaded.has(loader)) load(loader).catch(() => {});
   return h(LazyPage, { loader, props }) as VNode;
 }
