@@ -62,7 +62,6 @@ function LanguageBar({ page }: HomeParts): VNode {
           class="home-language-swap"
           onClick={page.onSwapTap}
           aria-label="Swap languages"
-          aria-disabled={auto}
         >
           <img
             class="home-language-swap-icon"
