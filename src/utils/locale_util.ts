@@ -1,5 +1,5 @@
 import { assetJson } from "../extension/string_ext";
-import { LanguageModel } from "../model/language_model";
+import type { LanguageModel } from "../model/language_model";
 
 let localeName: string | undefined;
 
@@ -31,6 +31,8 @@ async function fetchLanguageList(): Promise<LanguageModel[]> {
   ) {
     throw new Error("language list: expected an array of language records");
   }
+  // The record module brings the whole JSON converter; it loads with the first page that needs languages.
+  const { LanguageModel } = await import("../model/language_model");
   return body.map((item) => LanguageModel.fromJson(item as Record<string, unknown>));
 }
 
