@@ -299,12 +299,20 @@ describe("actions that need an account", () => {
     expect(await g.locator(".home-records-head").innerText()).toMatch(/2min/);
     await s.screenshot("conversation_records");
 
-    await g.getByRole("button", { name: "Send" }).click();
-    await g.locator(".home-language-button").first().click();
-    await g.locator(".home-language-button").last().click();
-    await g.getByRole("button", { name: "Log in" }).click();
-    await g.getByRole("button", { name: "Details" }).click();
-    await g.getByRole("button", { name: "AI Summary" }).click();
+    const taps = [
+      g.getByRole("button", { name: "Send" }),
+      g.locator(".home-language-button").first(),
+      g.locator(".home-language-button").last(),
+      g.getByRole("button", { name: "Log in" }),
+      g.getByRole("button", { name: "Details" }),
+      g.getByRole("button", { name: "AI Summary" }),
+    ];
+    for (const [i, tap] of taps.entries()) {
+      await tap.click();
+      // Each tap opens the host's login screen over the page; close it for the next tap.
+      await expect.poll(async () => (await eventNames(s)).filter((n) => n === "needLogin").length).toBe(i + 1);
+      await s.host("closeNative");
+    }
     await expect.poll(async () => (await eventNames(s)).filter((n) => n === "needLogin").length).toBe(6);
     const names = await eventNames(s);
     for (const forbidden of [
@@ -326,8 +334,9 @@ describe("actions that need an account", () => {
     await f.getByRole("button", { name: "Send" }).click();
     await expect.poll(() => eventNames(s)).toContain("pushToCamera");
     await s.host("closeNative");
-    await f.locator(".home-language-button").first().click();
-    await f.locator(".home-language-button").first().click(); // within 500 ms: dropped
+    // Two taps within 500 ms: the second is dropped (dispatched directly, the picker covers the page).
+    await f.locator(".home-language-button").first().dispatchEvent("click");
+    await f.locator(".home-language-button").first().dispatchEvent("click");
     await expect.poll(() => eventNames(s)).toContain("openLeftLanguageActionSheet");
     expect((await eventNames(s)).filter((n) => n === "openLeftLanguageActionSheet")).toHaveLength(1);
   });
