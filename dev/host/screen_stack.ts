@@ -11,6 +11,8 @@ export interface ModuleEntry {
   id: number;
   wrapper: HTMLDivElement;
   iframe: HTMLIFrameElement;
+  /** The web view's window, which stays the same object after the iframe is removed. */
+  win: Window | null;
   ready: boolean;
   depth: number;
   /** Messages held back until the module says ready. */
@@ -40,6 +42,8 @@ export interface NativeEntry {
 export type Entry = ModuleEntry | NativeEntry;
 
 const entries: Entry[] = [];
+/** Containers closed a moment ago: a module may pop and push in one go, and the push still counts. */
+const recentlyClosed: ModuleEntry[] = [];
 /** Bumped on every change so the panel redraws. */
 export const stackVersion = signal(0);
 export const manualCover = signal(false);
@@ -88,8 +92,8 @@ export function moduleById(id: number): ModuleEntry | undefined {
 
 export function findBySource(source: MessageEventSource | null): ModuleEntry | undefined {
   if (!source) return undefined;
-  for (const e of entries) if (e.kind === "module" && e.iframe.contentWindow === source) return e;
-  return undefined;
+  for (const e of entries) if (e.kind === "module" && e.win === source) return e;
+  return recentlyClosed.find((e) => e.win === source);
 }
 
 function changed(): void {
@@ -105,7 +109,7 @@ export function logMessage(dir: LoggedMessage["dir"], frame: number, message: un
 
 export function send(c: ModuleEntry, message: Record<string, unknown>): void {
   const win = c.iframe.contentWindow;
-  if (!win || !entries.includes(c)) return;
+  if (!win || c.win !== win || !entries.includes(c)) return;
   logMessage("toModule", c.id, message);
   win.postMessage(message, location.origin);
 }
@@ -153,6 +157,7 @@ export function createContainer(opts: {
     id,
     wrapper,
     iframe,
+    win: null,
     ready: false,
     depth: 0,
     pending: [],
@@ -166,6 +171,7 @@ export function createContainer(opts: {
   }
   entries.push(c);
   layer?.appendChild(wrapper);
+  c.win = iframe.contentWindow;
   refreshVisibility();
   changed();
   return c;
@@ -241,6 +247,10 @@ function removeEntry(e: Entry): void {
   if (i < 0) return;
   entries.splice(i, 1);
   if (e.kind === "native") nativeUnmount?.(e);
+  else {
+    recentlyClosed.push(e);
+    if (recentlyClosed.length > 8) recentlyClosed.shift();
+  }
   e.wrapper.remove();
 }
 
