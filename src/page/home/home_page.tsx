@@ -57,12 +57,7 @@ function LanguageBar({ page }: HomeParts): VNode {
           <span class="home-language-name">{page.originLanguageName.value}</span>
           <img class="home-icon-10" src="assets/images/language_bar_icon_listup.png" alt="" />
         </button>
-        <button
-          type="button"
-          class="home-language-swap"
-          onClick={page.onSwapTap}
-          aria-label="Swap languages"
-        >
+        <button type="button" class="home-language-swap" onClick={page.onSwapTap} aria-label="Swap languages">
           <img
             class="home-language-swap-icon"
             src={auto ? "assets/images/trantext_nav_icon_arrow.png" : "assets/images/trantext_nav_icon_exchange.png"}
