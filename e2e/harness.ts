@@ -123,6 +123,17 @@ export async function openHost(opts: HostOptions = {}): Promise<HostSession> {
   // The host reports every protocol message as it is logged, so waits need no polling.
   let seen: LoggedMessage[] = [];
   let waiters: Waiter[] = [];
+  // Kept for the error of a wait that times out: a module that fails to start says why here.
+  const problems: string[] = [];
+  const noteProblem = (text: string) => {
+    problems.push(text.slice(0, 300));
+    if (problems.length > 5) problems.shift();
+  };
+  page.on("pageerror", (e) => noteProblem(`page error: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") noteProblem(`console (${m.location().url}): ${m.text()}`);
+  });
+  page.on("requestfailed", (r) => noteProblem(`request failed: ${r.url()} ${r.failure()?.errorText ?? ""}`));
   await page.exposeFunction("__devHostOnMessage", (entry: LoggedMessage) => {
     seen.push(entry);
     waiters = waiters.filter((w) => {
@@ -145,7 +156,8 @@ export async function openHost(opts: HostOptions = {}): Promise<HostSession> {
       };
       const timer = setTimeout(() => {
         waiters = waiters.filter((w) => w !== waiter);
-        reject(new Error(`No matching protocol message within ${timeoutMs} ms; last: ${lastMessages(seen)}`));
+        const why = problems.length > 0 ? `; problems: ${problems.join(" | ")}` : "";
+        reject(new Error(`No matching protocol message within ${timeoutMs} ms; last: ${lastMessages(seen)}${why}`));
       }, timeoutMs);
       waiters.push(waiter);
     });
