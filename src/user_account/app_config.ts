@@ -41,7 +41,10 @@ export class AppConfig {
   static async setCurrentEnv(): Promise<void> {
     const answer = await callMethod("getCurrentEnv");
     const name = typeof answer === "string" && answer !== "" ? answer : "release";
-    Preferences.getInstance().setString(ENV_KEY, name);
+    // The host often answers before the store has opened; a write then would be dropped.
+    const preferences = Preferences.getInstance();
+    await preferences.whenReady();
+    preferences.setString(ENV_KEY, name);
   }
 
   static appHost(): string {
