@@ -388,7 +388,8 @@ describe("playback", () => {
     await expect.poll(() => marked(f)).toBe(1);
     await f.locator(".home-audio").first().getByRole("button", { name: "Stop" }).click();
     await expect.poll(() => marked(f)).toBe(0);
-    expect((await eventNames(s)).at(-1)).toBe("stopPlayTTS");
+    // The host logs the event when its message arrives, a moment after the mark clears.
+    await expect.poll(async () => (await eventNames(s)).at(-1)).toBe("stopPlayTTS");
   });
 
   it("ends playback on its own after the host's playFinished", async () => {
