@@ -328,7 +328,10 @@ describe("a host that is silent or answers garbage", () => {
       await expect.poll(() => f.locator(".home-list-row").count(), { timeout: 12_000 }).toBeGreaterThan(0);
       await f.locator(".home-input").fill("餐馆在哪里？");
       await f.getByRole("button", { name: "Send" }).click();
-      await expect.poll(() => f.locator(".home-bubble-right").allInnerTexts()).toEqual(["餐馆在哪里？"]);
+      // The send may first wait out the call limit for the connectivity answer.
+      await expect
+        .poll(() => f.locator(".home-bubble-right").allInnerTexts(), { timeout: 15_000 })
+        .toEqual(["餐馆在哪里？"]);
       if (outcome === "translation") {
         await expect
           .poll(() => f.locator(".home-result-main").allInnerTexts(), { timeout: 25_000 })
