@@ -1,18 +1,88 @@
-// Tap send on a conversation of 100 cards: time from the tap to the user's card and the loading
-// card in the DOM, and to the next frame, at phone size with 4x CPU slowdown. Prints, asserts nothing.
+// Tap send on a conversation of 100 cards, at phone size with 4x CPU slowdown: the main thread's
+// busy time from the tap to the frame that paints the user's card and the loading card (summed task
+// durations from a Chrome trace, so the idle wait for the host's connectivity answer is left out),
+// and the wall time to the DOM and to the next frame. Prints, asserts nothing.
 // Alone: `npx vite build && npx vite build --mode host && npx tsx bench/conversation_send.ts`.
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
-import { type Browser, chromium, type Frame } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Frame } from "playwright-core";
+import { nativeHostScript } from "./native_host";
 
-const RUNS = 9;
+const RUNS = Number(process.env.SEND_RUNS ?? 15);
 const WARMUP_RUNS = 2;
 const FRAME_MS = 16.7;
 const HISTORY_CARDS = 100;
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 interface SendTiming {
   domMs: number;
   frameMs: number;
+  /** Main-thread task time from the tap to the end of the frame that paints the new cards. */
+  busyMs: number;
+  /** The longest single task in that span. */
+  longestMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+const TRACE_CATEGORIES = ["blink.user_timing", "devtools.timeline", "disabled-by-default-devtools.timeline"];
+
+async function traceEvents(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: "ReportEvents",
+  });
+  try {
+    await work();
+  } finally {
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+    cdp.off("Tracing.dataCollected", onData);
+  }
+  return events;
+}
+
+/**
+ * Sums the durations of the renderer main thread's tasks from the one holding the tap mark up to
+ * and including the first frame after the cards reached the DOM that paints.
+ */
+function busyTime(events: TraceEvent[]): { busyMs: number; longestMs: number } {
+  const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes("blink.user_timing"));
+  const tap = mark("zu-send-tap");
+  const dom = mark("zu-send-dom");
+  if (!tap || !dom) throw new Error("trace holds no send marks");
+  const sameThread = (e: TraceEvent) => e.pid === tap.pid && e.tid === tap.tid;
+  const tasks = events
+    .filter((e) => e.ph === "X" && e.name === "RunTask" && sameThread(e) && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const paints = events.filter((e) => sameThread(e) && (e.name === "Paint" || e.name === "PrePaint") && e.ts >= dom.ts);
+  const firstPaint = paints.sort((a, b) => a.ts - b.ts)[0];
+  if (!firstPaint) throw new Error("trace holds no paint after the cards");
+  const start = tasks.filter((t) => t.ts <= tap.ts).pop() ?? tasks[0];
+  const end = tasks.find((t) => t.ts <= firstPaint.ts && firstPaint.ts <= t.ts + (t.dur ?? 0));
+  if (!end) throw new Error("no task holds the paint");
+  const span = tasks.filter((t) => t.ts >= start.ts && t.ts <= end.ts);
+  // The tap's task may begin with the rendering of an earlier frame: count it from the tap's first input event.
+  const input = events
+    .filter((e) => sameThread(e) && e.name === "EventDispatch" && e.ts >= start.ts && e.ts <= tap.ts)
+    .sort((a, b) => a.ts - b.ts)[0];
+  const clipped = input ? input.ts - start.ts : 0;
+  const durations = span.map((t) => ((t.dur ?? 0) - (t === start ? clipped : 0)) / 1000);
+  return { busyMs: durations.reduce((a, b) => a + b, 0), longestMs: Math.max(...durations) };
 }
 
 function chromiumPath(): string {
@@ -65,12 +135,6 @@ async function seed(frame: Frame, entries: Record<string, unknown>): Promise<voi
   }, entries);
 }
 
-function moduleFrame(frames: Frame[]): Frame {
-  const frame = frames.find((f) => /^zu-frame-\d+$/.test(f.name()) && !f.isDetached());
-  if (!frame) throw new Error("no module frame");
-  return frame;
-}
-
 /** Arms the page: the tap time is taken in a capturing listener, before the page's own handler. */
 async function armOnce(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
@@ -83,6 +147,7 @@ async function armOnce(frame: Frame): Promise<void> {
       const onTap = (event: Event) => {
         if (!(event.target as Element).closest?.(".home-send")) return;
         tapAt = performance.now();
+        performance.mark("zu-send-tap");
         window.removeEventListener("click", onTap, true);
       };
       window.addEventListener("click", onTap, true);
@@ -96,6 +161,7 @@ async function armOnce(frame: Frame): Promise<void> {
         if (!typed?.querySelector(".home-bubble-right")) return;
         observer.disconnect();
         const domAt = performance.now();
+        performance.mark("zu-send-dom");
         requestAnimationFrame(() =>
           setTimeout(() => resolve({ domMs: domAt - tapAt, frameMs: performance.now() - tapAt })),
         );
@@ -105,11 +171,20 @@ async function armOnce(frame: Frame): Promise<void> {
   });
 }
 
-async function oneSend(frame: Frame, i: number): Promise<SendTiming> {
+async function oneSend(frame: Frame, cdp: CDPSession, i: number): Promise<SendTiming> {
   await frame.locator(".home-input").fill(`Where is the restaurant? ${i}`);
   await armOnce(frame);
-  await frame.locator(".home-send").click();
-  const timing = await frame.evaluate(() => (window as unknown as { __sendTiming: Promise<SendTiming> }).__sendTiming);
+  let wall: { domMs: number; frameMs: number } | undefined;
+  const events = await traceEvents(cdp, async () => {
+    await frame.locator(".home-send").tap();
+    wall = await frame.evaluate(
+      () => (window as unknown as { __sendTiming: Promise<{ domMs: number; frameMs: number }> }).__sendTiming,
+    );
+  });
+  if (!wall) throw new Error("no timing");
+  // SEND_TRACE=file keeps the last run's trace for a look in the Performance panel.
+  if (process.env.SEND_TRACE) writeFileSync(process.env.SEND_TRACE, JSON.stringify({ traceEvents: events }));
+  const timing: SendTiming = { ...wall, ...busyTime(events) };
   // Let the translation come back and the scroll settle before the next tap.
   await frame.waitForFunction(
     () =>
@@ -123,56 +198,53 @@ async function oneSend(frame: Frame, i: number): Promise<SendTiming> {
   return timing;
 }
 
-export async function benchConversationSend(baseUrl: string): Promise<{ medianMs: number }> {
+export async function benchConversationSend(baseUrl: string): Promise<{ medianMs: number; wallMs: number }> {
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-sync"],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    // The module alone at phone size, under the stand-in native host: the browser host's own panel
+    // would redraw on every bridge message and be counted with the module's work.
+    const context = await browser.newContext(PHONE);
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+    await context.addInitScript({ content: nativeHostScript("discover") });
     const page = await context.newPage();
-    const url = new URL("/dev/host/index.html", baseUrl);
-    for (const [k, v] of Object.entries({
-      test: "1",
-      route: "discover",
-      user: "alice",
-      env: "dev",
-      device: "375x812",
-    })) {
-      url.searchParams.set(k, v);
-    }
-    await page.goto(url.toString());
-    await page.waitForFunction(() => document.querySelector("iframe[name^='zu-frame-']") !== null);
-    let frame = moduleFrame(page.frames());
-    await frame.locator(".home-page").waitFor({ timeout: 20_000 });
-    await seed(frame, { env: "dev", homeHistory1001: history() });
+    const url = new URL("/index.html?locale=en_US", baseUrl).toString();
+    await page.goto(url);
+    await page.locator(".home-page").waitFor({ timeout: 20_000 });
+    await seed(page.mainFrame(), { env: "dev", homeHistory1001: history() });
     await page.reload();
-    await page.waitForFunction(() => document.querySelector("iframe[name^='zu-frame-']") !== null);
-    frame = moduleFrame(page.frames());
+    const frame = page.mainFrame();
     await frame.waitForFunction((n) => document.querySelectorAll(".home-list-row").length >= n, HISTORY_CARDS, {
       timeout: 20_000,
     });
 
-    const cdp = await page.context().newCDPSession(frame.page());
+    const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
     const timings: SendTiming[] = [];
     for (let i = 0; i < WARMUP_RUNS + RUNS; i++) {
-      const t = await oneSend(frame, i);
+      const t = await oneSend(frame, cdp, i);
       if (i >= WARMUP_RUNS) timings.push(t);
     }
     const domMedian = median(timings.map((t) => t.domMs));
     const frameMedian = median(timings.map((t) => t.frameMs));
+    const busyMedian = median(timings.map((t) => t.busyMs));
     console.log(
-      `conversation send, ${HISTORY_CARDS} cards, 4x CPU, ${RUNS} runs: tap → both cards in the DOM ` +
-        `median ${domMedian.toFixed(1)} ms (frame budget ${FRAME_MS} ms); to the next frame median ${frameMedian.toFixed(1)} ms`,
+      `conversation send, ${HISTORY_CARDS} cards, 4x CPU, ${RUNS} runs: main-thread tasks from the tap to the ` +
+        `frame painting both cards median ${busyMedian.toFixed(1)} ms (frame budget ${FRAME_MS} ms)`,
     );
-    console.log(`  runs (DOM ms): ${timings.map((t) => t.domMs.toFixed(1)).join(", ")}`);
-    console.log("  (includes the host's answer to the connectivity check before the cards are added)");
-    return { medianMs: domMedian };
+    console.log(
+      `  wall time, with the wait for the host's connectivity answer: to the DOM median ${domMedian.toFixed(1)} ms, ` +
+        `to the next frame median ${frameMedian.toFixed(1)} ms`,
+    );
+    console.log(`  runs (task ms): ${timings.map((t) => t.busyMs.toFixed(1)).join(", ")}`);
+    console.log(`  runs (longest task ms): ${timings.map((t) => t.longestMs.toFixed(1)).join(", ")}`);
+    console.log(`  runs (DOM wall ms): ${timings.map((t) => t.domMs.toFixed(1)).join(", ")}`);
+    return { medianMs: busyMedian, wallMs: domMedian };
   } finally {
     await browser.close();
   }

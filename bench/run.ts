@@ -55,8 +55,9 @@ try {
   }
   const send = await benchConversationSend(base);
   console.log(
-    `Conversation with 100 cards, tap send to both new cards on screen: median ${send.medianMs.toFixed(1)} ms of script ` +
-      `(goal <= ${FRAME_MS} ms) ${send.medianMs <= FRAME_MS ? "ok" : "OVER"}`,
+    `Conversation with 100 cards, tap send to both new cards on screen: median ${send.medianMs.toFixed(1)} ms of ` +
+      `main-thread tasks (goal <= ${FRAME_MS} ms) ${send.medianMs <= FRAME_MS ? "ok" : "OVER"}; ` +
+      `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
 } finally {
   await browser.close();
