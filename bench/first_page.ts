@@ -29,17 +29,15 @@ async function phonePage(browser: Browser): Promise<{ context: BrowserContext; p
 async function contentTime(page: Page, url: string, text: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
   await page.getByText(text, { exact: false }).first().waitFor({ state: "visible", timeout: 30_000 });
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const read = () => {
-          const fcp = performance.getEntriesByName("first-contentful-paint")[0];
-          if (fcp) done(fcp.startTime);
-          else requestAnimationFrame(read);
-        };
-        read();
-      }),
-  );
+  // Scripts go in as text: tsx's name helpers would not exist inside the page.
+  return page.evaluate(`new Promise((done) => {
+    const read = () => {
+      const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+      if (fcp) done(fcp.startTime);
+      else requestAnimationFrame(read);
+    };
+    read();
+  })`) as Promise<number>;
 }
 
 function median(values: number[]): number {
@@ -55,26 +53,25 @@ async function captureBare(browser: Browser, base: string, route: string, text: 
   await page.goto(`${base}/index.html?locale=en_US`);
   await page.getByText(text, { exact: false }).first().waitFor({ state: "visible" });
   await page.waitForTimeout(500);
-  const html = await page.evaluate(() => {
+  const html = (await page.evaluate(`(() => {
     const css = [...document.styleSheets]
       .map((sheet) => {
         try {
-          return [...sheet.cssRules].map((rule) => rule.cssText).join("\n");
+          return [...sheet.cssRules].map((rule) => rule.cssText).join("\\n");
         } catch {
           return "";
         }
       })
-      .join("\n");
-    const root = document.documentElement.cloneNode(true) as HTMLElement;
+      .join("\\n");
+    const root = document.documentElement.cloneNode(true);
     for (const node of root.querySelectorAll("script, link[rel=stylesheet], link[rel=modulepreload], style")) {
       node.remove();
     }
     const style = document.createElement("style");
     style.textContent = css;
-    root.querySelector("head")?.append(style);
-    root.setAttribute("style", document.documentElement.getAttribute("style") ?? "");
-    return `<!doctype html>\n${root.outerHTML}`;
-  });
+    root.querySelector("head").append(style);
+    return "<!doctype html>\\n" + root.outerHTML;
+  })()`)) as string;
   await context.close();
   return html;
 }
