@@ -22,6 +22,8 @@ interface SendTiming {
   busyMs: number;
   /** The longest single task in that span. */
   longestMs: number;
+  /** JavaScript execution in that span (see SCRIPT_EVENTS). */
+  scriptMs: number;
 }
 
 interface TraceEvent {
@@ -60,7 +62,62 @@ async function traceEvents(cdp: CDPSession, work: () => Promise<void>): Promise<
  * Sums the durations of the renderer main thread's tasks from the one holding the tap mark up to
  * and including the first frame after the cards reached the DOM that paints.
  */
-function busyTime(events: TraceEvent[]): { busyMs: number; longestMs: number } {
+/**
+ * Script time: the union of the intervals of V8 entry events on the main thread (so nested ones
+ * count once), less the style, layout and paint that ran inside them (forced synchronous work is
+ * rendering, not script; it stays in the task total).
+ */
+const SCRIPT_EVENTS = new Set([
+  "FunctionCall",
+  "EvaluateScript",
+  "v8.callFunction",
+  "v8.evaluateModule",
+  "v8.compile",
+  "v8.compileModule",
+  "RunMicrotasks",
+  "TimerFire",
+  "EventDispatch",
+  "FireAnimationFrame",
+  "FireIdleCallback",
+  "GCEvent",
+  "MinorGC",
+  "MajorGC",
+]);
+const RENDER_EVENTS = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "UpdateLayer"]);
+
+type Interval = [number, number];
+
+function union(intervals: Interval[]): Interval[] {
+  const sorted = intervals.filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
+  const out: Interval[] = [];
+  for (const [a, b] of sorted) {
+    const last = out[out.length - 1];
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+    else out.push([a, b]);
+  }
+  return out;
+}
+
+function intersectLength(a: Interval[], b: Interval[]): number {
+  let total = 0;
+  let j = 0;
+  for (const [s, e] of a) {
+    while (j < b.length && b[j][1] <= s) j++;
+    for (let k = j; k < b.length && b[k][0] < e; k++) total += Math.min(e, b[k][1]) - Math.max(s, b[k][0]);
+  }
+  return total;
+}
+
+function scriptTime(events: TraceEvent[], pid: number, tid: number, from: number, to: number): number {
+  const clip = (e: TraceEvent): Interval => [Math.max(from, e.ts), Math.min(to, e.ts + (e.dur ?? 0))];
+  const own = events.filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.dur !== undefined);
+  const script = union(own.filter((e) => SCRIPT_EVENTS.has(e.name)).map(clip));
+  const render = union(own.filter((e) => RENDER_EVENTS.has(e.name)).map(clip));
+  const length = script.reduce((sum, [a, b]) => sum + b - a, 0);
+  return (length - intersectLength(script, render)) / 1000;
+}
+
+function busyTime(events: TraceEvent[]): { busyMs: number; longestMs: number; scriptMs: number } {
   const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes("blink.user_timing"));
   const tap = mark("zu-send-tap");
   const dom = mark("zu-send-dom");
@@ -82,7 +139,10 @@ function busyTime(events: TraceEvent[]): { busyMs: number; longestMs: number } {
     .sort((a, b) => a.ts - b.ts)[0];
   const clipped = input ? input.ts - start.ts : 0;
   const durations = span.map((t) => ((t.dur ?? 0) - (t === start ? clipped : 0)) / 1000);
-  return { busyMs: durations.reduce((a, b) => a + b, 0), longestMs: Math.max(...durations) };
+  const from = start.ts + clipped;
+  const to = end.ts + (end.dur ?? 0);
+  const scriptMs = span.length ? scriptTime(events, tap.pid, tap.tid, from, to) : 0;
+  return { busyMs: durations.reduce((a, b) => a + b, 0), longestMs: Math.max(...durations), scriptMs };
 }
 
 function chromiumPath(): string {
@@ -198,7 +258,16 @@ async function oneSend(frame: Frame, cdp: CDPSession, i: number): Promise<SendTi
   return timing;
 }
 
-export async function benchConversationSend(baseUrl: string): Promise<{ medianMs: number; wallMs: number }> {
+export interface SendResult {
+  /** Median JavaScript time (see SCRIPT_EVENTS). */
+  scriptMs: number;
+  /** Median main-thread task time: script, style, layout, paint. */
+  medianMs: number;
+  /** Median wall time from the tap to the DOM. */
+  wallMs: number;
+}
+
+export async function benchConversationSend(baseUrl: string): Promise<SendResult> {
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -233,6 +302,7 @@ export async function benchConversationSend(baseUrl: string): Promise<{ medianMs
     const domMedian = median(timings.map((t) => t.domMs));
     const frameMedian = median(timings.map((t) => t.frameMs));
     const busyMedian = median(timings.map((t) => t.busyMs));
+    const scriptMedian = median(timings.map((t) => t.scriptMs));
     console.log(
       `conversation send, ${HISTORY_CARDS} cards, 4x CPU, ${RUNS} runs: main-thread tasks from the tap to the ` +
         `frame painting both cards median ${busyMedian.toFixed(1)} ms (frame budget ${FRAME_MS} ms)`,
@@ -241,10 +311,16 @@ export async function benchConversationSend(baseUrl: string): Promise<{ medianMs
       `  wall time, with the wait for the host's connectivity answer: to the DOM median ${domMedian.toFixed(1)} ms, ` +
         `to the next frame median ${frameMedian.toFixed(1)} ms`,
     );
+    console.log(
+      `  script: V8 entry events (FunctionCall, EvaluateScript, v8.*, RunMicrotasks, TimerFire, EventDispatch, ` +
+        `FireAnimationFrame, GC) as a union of intervals, less style/layout/paint inside them: median ` +
+        `${scriptMedian.toFixed(1)} ms; the rest of the ${busyMedian.toFixed(1)} ms is rendering and task overhead`,
+    );
+    console.log(`  runs (script ms): ${timings.map((t) => t.scriptMs.toFixed(1)).join(", ")}`);
     console.log(`  runs (task ms): ${timings.map((t) => t.busyMs.toFixed(1)).join(", ")}`);
     console.log(`  runs (longest task ms): ${timings.map((t) => t.longestMs.toFixed(1)).join(", ")}`);
     console.log(`  runs (DOM wall ms): ${timings.map((t) => t.domMs.toFixed(1)).join(", ")}`);
-    return { medianMs: busyMedian, wallMs: domMedian };
+    return { scriptMs: scriptMedian, medianMs: busyMedian, wallMs: domMedian };
   } finally {
     await browser.close();
   }
