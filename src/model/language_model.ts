@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** One language of the app's language table; `code` (such as "en-US") is how other code finds it. */
 export class LanguageModel {

@@ -4,8 +4,6 @@ import { AiHomeController } from "../controller/ai_home_controller";
 import { put } from "../controller/instance_registry";
 import { S } from "../generated/l10n";
 import type { CommonResponse } from "../http_service/core/common_response";
-import { NetworkRequest } from "../http_service/core/network_request";
-import { AiHomeApi, AiHomeRequest } from "../http_service/request/ai_home_request";
 import { EventTrackUtil } from "../logger/event_track_util";
 import { logD } from "../logger/log";
 import { AiHomeModel, HomeCardType } from "../model/ai_home_model";
@@ -14,7 +12,7 @@ import { AudioPlayer } from "../platform/audio_player";
 import { Preferences } from "../preferences_cache/preferences";
 import { AppConfig } from "../user_account/app_config";
 import { UserInfoService } from "../user_account/user_info_service";
-import { CommonUtils } from "../utils/common_utils";
+import { CommonUtilsBase as CommonUtils } from "../utils/common_utils_base";
 import { LocaleUtil } from "../utils/locale_util";
 import { Toast } from "../utils/toast";
 
@@ -49,6 +47,23 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The request layer, off the first page's path: loaded once the history is shown, or at the first translation. */
+function loadRequestLayer() {
+  return Promise.all([
+    import("../http_service/core/network_request"),
+    import("../http_service/request/ai_home_request"),
+  ]);
+}
+
+async function sendTranslateRequest(params: Record<string, unknown>): Promise<CommonResponse> {
+  const [{ NetworkRequest }, { AiHomeApi, AiHomeRequest }] = await loadRequestLayer();
+  const request = new AiHomeRequest(AiHomeApi.translate);
+  request.sendTimeout = 5;
+  request.receiveTimeout = 15;
+  request.params = params;
+  return NetworkRequest.getInstance().sendRequest(request);
 }
 
 /** Data of the conversation page: the per-user history, translation requests and playback. */
@@ -122,6 +137,8 @@ export class AiHomePresenter {
     if (history === undefined && !readFailed) this.saveHistoryList();
     else if (arrived.length > 0) this.saveHistoryList();
     this.isInit = true;
+    // After the first page is drawn, so the first translation does not wait for the chunk.
+    setTimeout(() => void loadRequestLayer().catch(() => {}), 0);
   }
 
   async getHomeHistoryList(): Promise<AiHomeModel[] | undefined> {
@@ -172,16 +189,12 @@ export class AiHomePresenter {
     let response: CommonResponse;
     let translation: string;
     try {
-      const request = new AiHomeRequest(AiHomeApi.translate);
-      request.sendTimeout = 5;
-      request.receiveTimeout = 15;
-      request.params = {
-        content: sentText,
-        from: card.originLanguageCode === "auto" ? "" : card.originLanguageCode,
-        to: card.dstLanguageCode,
-      };
       response = await withTimeout(
-        NetworkRequest.getInstance().sendRequest(request),
+        sendTranslateRequest({
+          content: sentText,
+          from: card.originLanguageCode === "auto" ? "" : card.originLanguageCode,
+          to: card.dstLanguageCode,
+        }),
         AiHomePresenter.translateTimeoutMs,
       );
       if (response.code !== 0) {

@@ -1,10 +1,5 @@
 import { format } from "date-fns";
-import { S } from "../generated/l10n";
-import { logD } from "../logger/log";
-import { connectivity } from "../platform/connectivity";
-import { isReviewAvailable, requestReview } from "../platform/review";
-
-const REACHABLE_KINDS = new Set(["wifi", "mobile", "ethernet", "vpn"]);
+import { CommonUtilsBase } from "./common_utils_base";
 
 /** A 10-digit timestamp is in seconds, any other in milliseconds. */
 function toDate(timestamp: number): Date {
@@ -12,36 +7,13 @@ function toDate(timestamp: number): Date {
   return new Date(ms);
 }
 
-export class CommonUtils {
-  static async requestReview(): Promise<void> {
-    if (isReviewAvailable()) await requestReview();
-  }
-
-  /** Checks only the kind of connection, not whether a server answers. */
-  static async networkReachable(): Promise<boolean> {
-    const kinds = await connectivity();
-    if (kinds.some((kind) => REACHABLE_KINDS.has(kind))) return true;
-    logD("网络不可达");
-    return false;
-  }
-
+/** All helpers, with the date formatting; the first page imports `CommonUtilsBase` to keep date-fns off it. */
+export class CommonUtils extends CommonUtilsBase {
   static dateStr(timestamp: number): string {
     return format(toDate(timestamp), "yyyy-MM-dd");
   }
 
   static formatTimestamp(timestamp: number, pattern = "EEE, MM/dd HH:mm"): string {
     return format(toDate(timestamp), pattern);
-  }
-
-  /** Whole minutes, rounded up. */
-  static timeLengthStr(seconds: number): string {
-    return `${Math.ceil(seconds / 60)}${S.current.min}`;
-  }
-
-  /** Hours and minutes; the remaining seconds round up, so 3599 s is "0h 60min". */
-  static formatDuration(seconds: number): string {
-    const hours = Math.floor(seconds / 3600);
-    const minutes = Math.floor(((seconds % 3600) + 59) / 60);
-    return `${hours}h ${minutes}min`;
   }
 }

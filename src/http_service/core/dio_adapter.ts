@@ -1,4 +1,4 @@
-import { textForm } from "../../generated/json/base/json_convert_content";
+import { textForm } from "../../generated/json/base/json_convert_core";
 import { logD } from "../../logger/log";
 import { type BaseRequest, HttpMethod } from "../base_request/base_request";
 

@@ -1,4 +1,4 @@
-import { isJsonMap, textForm } from "../../generated/json/base/json_convert_content";
+import { isJsonMap, textForm } from "../../generated/json/base/json_convert_core";
 import { logD } from "../../logger/log";
 import type { BaseRequest } from "../base_request/base_request";
 import { CommonResponse } from "./common_response";

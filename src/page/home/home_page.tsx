@@ -11,7 +11,7 @@ import { AiHomeModel } from "../../model/ai_home_model";
 import { Preferences } from "../../preferences_cache/preferences";
 import { AiHomePresenter } from "../../presenter/ai_home_presenter";
 import { UserInfoService } from "../../user_account/user_info_service";
-import { CommonUtils } from "../../utils/common_utils";
+import { CommonUtilsBase as CommonUtils } from "../../utils/common_utils_base";
 import { LocaleUtil, platformLocaleName } from "../../utils/locale_util";
 import { throttle } from "../../utils/throttle";
 import { Toast } from "../../utils/toast";

@@ -6,8 +6,8 @@ import type { CardContext } from "./card_context";
 import { failCard } from "./fail_card";
 import { helloCard } from "./hello_card";
 import { imageCard } from "./image_card";
+import { translateRecordsCard } from "./lazy_records_card";
 import { loadingCard } from "./loading_card";
-import { translateRecordsCard } from "./translate_records_card";
 import { translateResultCard } from "./translate_result_card";
 import { tryClickMeCard } from "./try_click_me_card";
 

@@ -1,0 +1,47 @@
+import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { AiHomeModel } from "../../../model/ai_home_model";
+
+type Builder = (card: AiHomeModel) => VNode;
+
+// The recording card formats dates with date-fns; such cards only come from stored histories,
+// so its chunk loads on first need instead of with the first page.
+let builder: Builder | undefined;
+let loading: Promise<Builder> | undefined;
+
+function loadBuilder(): Promise<Builder> {
+  loading ??= import("./translate_records_card").then(
+    (m) => {
+      builder = m.translateRecordsCard;
+      return builder;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function LazyRecordsCard({ card }: { card: AiHomeModel }): VNode | null {
+  const [build, setBuild] = useState<Builder | undefined>(() => builder);
+  useEffect(() => {
+    if (build) return;
+    let live = true;
+    loadBuilder().then(
+      (b) => {
+        if (live) setBuild(() => b);
+      },
+      (error: unknown) => console.error("records card chunk failed to load", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [build]);
+  return build ? build(card) : null;
+}
+
+/** A live-translation or floating-subtitles recording card, drawn once its chunk is there. */
+export function translateRecordsCard(card: AiHomeModel): VNode {
+  return builder ? builder(card) : <LazyRecordsCard card={card} />;
+}
