@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { loadAllTables } from "./intl/messages_all";
 import { messages as en } from "./intl/messages_en";
 import { AppLocalizationDelegate, canonicalLanguage, defaultLocaleName, S } from "./l10n";
+
+beforeAll(async () => {
+  await loadAllTables();
+});
 
 afterEach(() => {
   S.load("en");

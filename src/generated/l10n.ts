@@ -1,4 +1,10 @@
-import { canonicalizedLocale, initializeMessages, type MessageKey, registeredTable } from "./intl/messages_all";
+import {
+  canonicalizedLocale,
+  initializeMessages,
+  loadMessages,
+  type MessageKey,
+  registeredTable,
+} from "./intl/messages_all";
 import { messages as english } from "./intl/messages_en";
 
 /** A locale as the app frame hands it over: a language code and an optional region (country) code. */
@@ -54,13 +60,21 @@ export class AppLocalizationDelegate {
     return this.supportedLocales.some((l) => l.languageCode === language);
   }
 
-  load(locale: string | LocaleParts): Promise<S> {
-    return Promise.resolve(S.load(locale));
+  async load(locale: string | LocaleParts): Promise<S> {
+    await S.preload(locale);
+    return S.load(locale);
   }
 
   shouldReload(_old: AppLocalizationDelegate): boolean {
     return false;
   }
+}
+
+function localeName(locale: string | LocaleParts): string {
+  const { languageCode, countryCode = "" } = parseLocale(locale);
+  const region = DEPRECATED_REGIONS[countryCode] ?? countryCode;
+  const language = canonicalLanguage(languageCode);
+  return canonicalizedLocale(region === "" ? language : `${language}_${region}`);
 }
 
 /** Every text the user sees, by catalog key; a key the current table lacks falls back to English. */
@@ -71,11 +85,14 @@ export class S {
 
   private constructor() {}
 
+  /** Fetches the table that `load(locale)` will use; English needs nothing. */
+  static preload(locale: string | LocaleParts): Promise<boolean> {
+    return loadMessages(localeName(locale));
+  }
+
+  /** Texts of a table not yet fetched (`preload`) read in English. */
   static load(locale: string | LocaleParts): S {
-    const { languageCode, countryCode = "" } = parseLocale(locale);
-    const region = DEPRECATED_REGIONS[countryCode] ?? countryCode;
-    const language = canonicalLanguage(languageCode);
-    const name = canonicalizedLocale(region === "" ? language : `${language}_${region}`);
+    const name = localeName(locale);
     initializeMessages(name);
     defaultLocale = name;
     S.current = new S();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initializeMessages, registeredTable, tables } from "./messages_all";
+import { initializeMessages, loadAllTables, registeredTable } from "./messages_all";
 import { messages as en } from "./messages_en";
 import { messages as es } from "./messages_es";
 import { messages as ko } from "./messages_ko";
@@ -36,6 +36,8 @@ const KOREAN_KEYS = [
   "translate_detail",
   "translate_words",
 ];
+
+const tables = await loadAllTables();
 
 describe("message tables", () => {
   it("hold 90 keys, the same in the same order in every language", () => {

@@ -1,14 +1,41 @@
 import { messages as en } from "./messages_en";
-import { messages as es } from "./messages_es";
-import { messages as ko } from "./messages_ko";
-import { messages as zh } from "./messages_zh";
 
 export type MessageKey = keyof typeof en;
 export type MessageTable = Readonly<Record<MessageKey, string>>;
 
-// All four tables are plain text of a few kilobytes, so they are bundled statically: `S.load` stays synchronous
-// and the first page never renders before its texts are there.
-export const tables: Readonly<Record<string, MessageTable>> = { en, zh, ko, es };
+// English is the fallback of every key, so it is bundled; each other table is a small chunk that
+// `loadMessages` fetches (main() starts it at once, and the first page waits for it).
+const loaders: Readonly<Record<string, () => Promise<MessageTable>>> = {
+  en: () => Promise.resolve(en),
+  zh: () => import("./messages_zh").then((m) => m.messages),
+  ko: () => import("./messages_ko").then((m) => m.messages),
+  es: () => import("./messages_es").then((m) => m.messages),
+};
+
+// The tables loaded so far, by language.
+const loaded = new Map<string, MessageTable>([["en", en]]);
+
+/** The language whose table serves `name` (tried as given, canonical, then language only). */
+function tableName(name: string): string | undefined {
+  for (const candidate of [name, canonicalizedLocale(name), name.split(/[_-]/)[0]]) {
+    if (Object.hasOwn(loaders, candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** Loads the table for `name` if there is one; true once it is there. */
+export async function loadMessages(name: string): Promise<boolean> {
+  const language = tableName(name);
+  if (language === undefined) return false;
+  if (!loaded.has(language)) loaded.set(language, await loaders[language]());
+  return true;
+}
+
+/** Every table, loaded, by language in catalog order. */
+export async function loadAllTables(): Promise<Readonly<Record<string, MessageTable>>> {
+  await Promise.all(Object.keys(loaders).map(loadMessages));
+  return Object.fromEntries(Object.keys(loaders).map((language) => [language, loaded.get(language) as MessageTable]));
+}
 
 // The tables registered for lookup, by locale name.
 const registered = new Map<string, MessageTable>();
@@ -30,14 +57,14 @@ export function canonicalizedLocale(name: string): string {
 }
 
 function findTable(name: string): MessageTable | undefined {
-  for (const candidate of [name, canonicalizedLocale(name), name.split(/[_-]/)[0]]) {
-    const table = tables[candidate];
-    if (table) return table;
-  }
-  return undefined;
+  const language = tableName(name);
+  return language === undefined ? undefined : loaded.get(language);
 }
 
-/** Registers the table for `name` (tried as given, canonical, then language only); false when there is none. */
+/**
+ * Registers the table for `name` (tried as given, canonical, then language only); false when there
+ * is none or it has not been loaded (`loadMessages`).
+ */
 export function initializeMessages(name: string): boolean {
   const table = findTable(name);
   if (!table) return false;

@@ -23,6 +23,7 @@ afterEach(() => {
 async function renderPage(locale: string): Promise<HTMLElement> {
   const { ContactUsPage } = await pageWithLocale(locale);
   const { S } = await import("../../generated/l10n");
+  await S.preload(locale.split("_")[0]);
   S.load(locale.split("_")[0]);
   root = document.createElement("div");
   document.body.append(root);
