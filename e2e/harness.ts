@@ -243,7 +243,10 @@ async function apiFetch(kind: ApiKind, path: string, init: RequestInit = {}): Pr
 
 const KINDS: ApiKind[] = ["app", "newApp", "invite"];
 
-/** The local product API's dev switches. */
+/**
+ * The local product API's dev switches. Faults and the request log are shared by every test file,
+ * and files run in parallel: only the conversation tests may set or clear faults.
+ */
 export const api = {
   url(kind: ApiKind): string {
     return apiBase(kind);

@@ -1,7 +1,7 @@
 // The page container and the base page in real Chromium, driven through the browser host.
 import type { CDPSession, Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { api, type HostSession, type LoggedMessage, openHost } from "./harness";
+import { type HostSession, type LoggedMessage, openHost } from "./harness";
 
 const FIRST_PAGE_TEXT: Record<string, string> = {
   discover: "Hi there! I'm your new friend, AI Translator!",
@@ -18,7 +18,6 @@ let session: HostSession | undefined;
 afterEach(async () => {
   await session?.close();
   session = undefined;
-  await api.clearFaults();
 });
 
 const toHost = (type: string) => (m: LoggedMessage) => m.dir === "toHost" && m.message?.type === type;
