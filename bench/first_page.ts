@@ -25,10 +25,18 @@ async function phonePage(browser: Browser): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
-/** Waits for `text` to be painted and gives the first contentful paint, from navigation start. */
+/** Waits for `text` to be in the page and gives the first contentful paint, from navigation start. */
 async function contentTime(page: Page, url: string, text: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
-  await page.getByText(text, { exact: false }).first().waitFor({ state: "visible", timeout: 30_000 });
+  // A cheap, sparse check: a locator's polling would run on the page's main thread while it loads
+  // and slow the module's start more than the bare page's.
+  const deadline = Date.now() + 30_000;
+  const probe = `document.body?.textContent.includes(${JSON.stringify(text)}) ?? false`;
+  // A probe that lands while the page is still committing finds no document yet: try again.
+  while (!(await page.evaluate(probe).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`"${text}" did not appear`);
+    await page.waitForTimeout(250);
+  }
   // Scripts go in as text: tsx's name helpers would not exist inside the page.
   return page.evaluate(`new Promise((done) => {
     const read = () => {
