@@ -113,18 +113,9 @@ export class AiHomeModel {
     });
   }
 
+  /** The stored form: every key in its fixed order; the playing mark is never stored. */
   toJson(): Record<string, unknown> {
-    return {
-      type: this.type,
-      create: this.create,
-      originText: this.originText,
-      translateText: this.translateText,
-      originLanguageCode: this.originLanguageCode,
-      dstLanguageCode: this.dstLanguageCode,
-      originImageUrl: this.originImageUrl,
-      translateImageUrl: this.translateImageUrl,
-      timeLength: this.timeLength,
-    };
+    return { ...this.fields() };
   }
 
   private fields(): AiHomeFields {
