@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { inject } from "vitest";
+import { launchChromium } from "../dev/chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -44,34 +45,11 @@ export interface HostSession {
 }
 
 const SCREENSHOTS = resolve(import.meta.dirname, "screenshots");
-const LAUNCH_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    if (!dir) continue;
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
-  throw new Error("Chromium not found: set CHROMIUM_PATH or put chromium on PATH");
-}
-
 let browserPromise: Promise<Browser> | undefined;
 
 /** One browser per test worker, started on first use. */
 function browser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+  browserPromise ??= launchChromium();
   return browserPromise;
 }
 
