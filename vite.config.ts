@@ -14,7 +14,10 @@ export default defineConfig(({ mode }) => {
       // Bundled chunks live apart from public/assets so the two never collide.
       assetsDir: "static",
       target: "es2020",
-      modulePreload: { polyfill: false },
+      // Each link tag the preload helper adds costs main-thread time before a page chunk is even
+      // requested; shared modules ship with the entry, so a page chunk has no JS deps to preload.
+      // Async CSS is still loaded (and awaited) before its chunk runs.
+      modulePreload: false,
       rollupOptions: {
         input: host ? resolve(import.meta.dirname, "dev/host/index.html") : resolve(import.meta.dirname, "index.html"),
       },

@@ -1,4 +1,12 @@
 import type { ComponentType, VNode } from "preact";
+// What every page uses ships with the entry: a page's chunk then needs nothing more to draw.
+import "../alert/alerts.css";
+import "../alert/forward_arrow";
+import "./zu_base_page";
+import "../container/navigator";
+import "../logger/log";
+import "../utils/toast";
+import "../platform/clipboard";
 import { runContainer } from "../container/page_container";
 import { lazyPage, overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
 import { canonicalLanguage, parseLocale, S } from "../generated/l10n";
