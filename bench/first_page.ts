@@ -8,13 +8,9 @@ import { nativeHostScript } from "./native_host";
 
 export interface FirstPageResult {
   route: string;
-  /** With the host's route hint in the module URL (`?route=`), as the browser host loads it. */
   moduleMs: number;
-  /** Without the hint: the page's chunk is only asked for once `open` arrives. */
-  unhintedMs: number;
   bareMs: number;
   ratio: number;
-  unhintedRatio: number;
   jsGzipBytes: number;
   jsFiles: number;
 }
@@ -100,30 +96,21 @@ export async function benchFirstPage(
   writeFileSync(resolve(distDir, bareName), await captureBare(browser, base, route, text));
 
   const moduleTimes: number[] = [];
-  const unhintedTimes: number[] = [];
   const bareTimes: number[] = [];
   let jsGzipBytes = 0;
   let jsFiles = 0;
   for (let run = 0; run < runs; run++) {
-    // Side by side: the module with and without the hint and the bare page each round. The order
-    // rotates, so that each kind takes each place in a round equally (the place alone shifts times).
-    const kinds = ["module", "unhinted", "bare"];
-    const order = kinds.map((_, i) => kinds[(i + run) % kinds.length]);
+    // Side by side: one module load and one bare load per round, in alternating order.
+    const order = run % 2 ? ["bare", "module"] : ["module", "bare"];
     for (const kind of order) {
       const { context, page } = await phonePage(browser);
-      if (kind === "unhinted") {
-        await page.addInitScript(nativeHostScript(route));
-        unhintedTimes.push(await contentTime(page, `${base}/index.html?locale=en_US`, text));
-      } else if (kind === "module") {
+      if (kind === "module") {
         await page.addInitScript(nativeHostScript(route));
         const scripts: Promise<Buffer>[] = [];
-        // Bodies are read in the first round only: a read left pending when the page closes would throw.
-        if (run === 0) {
-          page.on("response", (response) => {
-            if (response.request().resourceType() === "script") scripts.push(response.body());
-          });
-        }
-        moduleTimes.push(await contentTime(page, `${base}/index.html?locale=en_US&route=${route}`, text));
+        page.on("response", (response) => {
+          if (response.request().resourceType() === "script") scripts.push(response.body());
+        });
+        moduleTimes.push(await contentTime(page, `${base}/index.html?locale=en_US`, text));
         if (run === 0) {
           const bodies = await Promise.all(scripts);
           jsFiles = bodies.length;
@@ -136,16 +123,6 @@ export async function benchFirstPage(
     }
   }
   const moduleMs = median(moduleTimes);
-  const unhintedMs = median(unhintedTimes);
   const bareMs = median(bareTimes);
-  return {
-    route,
-    moduleMs,
-    unhintedMs,
-    bareMs,
-    ratio: moduleMs / bareMs,
-    unhintedRatio: unhintedMs / bareMs,
-    jsGzipBytes,
-    jsFiles,
-  };
+  return { route, moduleMs, bareMs, ratio: moduleMs / bareMs, jsGzipBytes, jsFiles };
 }

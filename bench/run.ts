@@ -48,9 +48,8 @@ try {
     const r = await benchFirstPage(browser, base, dist, route, text);
     const kb = (r.jsGzipBytes / 1024).toFixed(1);
     console.log(
-      `  ${route.padEnd(12)} module ${r.moduleMs.toFixed(0)} ms with ?route= hint, bare HTML ${r.bareMs.toFixed(0)} ms, ` +
+      `  ${route.padEnd(12)} module ${r.moduleMs.toFixed(0)} ms, bare HTML ${r.bareMs.toFixed(0)} ms, ` +
         `ratio ${r.ratio.toFixed(2)} (goal <= ${RATIO_GOAL}) ${r.ratio <= RATIO_GOAL ? "ok" : "OVER"}; ` +
-        `without the hint ${r.unhintedMs.toFixed(0)} ms, ratio ${r.unhintedRatio.toFixed(2)}; ` +
         `JS ${kb} KB gzip in ${r.jsFiles} files (goal <= 40 KB) ${r.jsGzipBytes <= JS_GOAL_BYTES ? "ok" : "OVER"}`,
     );
   }

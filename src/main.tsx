@@ -1,4 +1,4 @@
-import { MyApp, prefetchRoute, resolveLocale } from "./base/my_app";
+import { MyApp, resolveLocale } from "./base/my_app";
 import { installBridge } from "./bridge/host_bridge";
 import { S } from "./generated/l10n";
 import { Preferences } from "./preferences_cache/preferences";
@@ -7,8 +7,6 @@ import { platformLocaleName } from "./utils/locale_util";
 import { ScreenUtils } from "./utils/screen_utils";
 
 export function main(): void {
-  // The host may name its first route in the URL: its chunk loads while the handshake runs.
-  prefetchRoute(new URLSearchParams(location.search).get("route"));
   // The device language's table loads alongside the handshake; English is bundled and needs no wait.
   const locale = resolveLocale(platformLocaleName());
   const texts = locale === "en" ? undefined : S.preload(locale);

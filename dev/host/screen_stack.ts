@@ -119,13 +119,11 @@ export function sendOrQueue(c: ModuleEntry, message: Record<string, unknown>): v
   else c.pending.push(message);
 }
 
-/** The module's URL; `route` names the web view's first page so that its chunk loads at once. */
-export function moduleUrl(route?: string): string {
+export function moduleUrl(): string {
   const url = new URL("../../index.html", location.href);
   url.search = "";
   url.searchParams.set("locale", locale.value);
   url.searchParams.set("insets", `${insets.value[0]},${insets.value[1]}`);
-  if (route) url.searchParams.set("route", route);
   return url.toString();
 }
 
@@ -152,7 +150,7 @@ export function createContainer(opts: {
   iframe.name = `zu-frame-${id}`;
   iframe.title = `Module container ${id}`;
   iframe.dataset.frame = String(id);
-  iframe.src = moduleUrl(opts.route);
+  iframe.src = moduleUrl();
   wrapper.appendChild(iframe);
   const c: ModuleEntry = {
     kind: "module",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { _MyAppState, prefetchRoute, resolveLocale, routeLoaders } from "./my_app";
+import { _MyAppState, resolveLocale } from "./my_app";
 
 describe("resolveLocale", () => {
   it.each([
@@ -47,15 +47,5 @@ describe("route table", () => {
     const first = state.routeFactory(settings, "u1")!;
     expect(first.settings).toBe(settings);
     expect(state.routeFactory(settings, "u2")).not.toBe(first);
-  });
-});
-
-describe("prefetchRoute", () => {
-  it("knows the page chunk of every route in the table", () => {
-    expect([...routeLoaders.keys()]).toEqual([...new _MyAppState().routeMap.keys()]);
-  });
-
-  it.each([null, undefined, "", "login_page", "Discover"])("ignores %j", (name) => {
-    expect(() => prefetchRoute(name)).not.toThrow();
   });
 });

@@ -8,14 +8,7 @@ import "../logger/log";
 import "../utils/toast";
 import "../platform/clipboard";
 import { runContainer } from "../container/page_container";
-import {
-  lazyPage,
-  overlayRoute,
-  type PageRoute,
-  preloadPage,
-  type RouteSettings,
-  slideRoute,
-} from "../container/route";
+import { lazyPage, overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
 import { canonicalLanguage, parseLocale, S } from "../generated/l10n";
 import { requestHighRefreshRate } from "../platform/display";
 import { platformLocaleName } from "../utils/locale_util";
@@ -59,23 +52,6 @@ const overlay =
   (loader: PageLoader, alpha: number): RouteBuilder =>
   (settings) =>
     overlayRoute(settings, () => lazyPage(loader), alpha);
-
-// The page chunk behind each route name, for loading ahead of the host's `open`.
-export const routeLoaders: ReadonlyMap<string, PageLoader> = new Map([
-  ["discover", loadHomePage],
-  ["dialogPage", loadDialogPage],
-  ["contact_us", loadContactUsPage],
-  ["login_select_page", loadLoginSelectPage],
-  ["record_example_page", loadRecordExamplePage],
-  ["record_example_page1", loadRecordExamplePage1],
-  ["common_alert", loadCommonAlert],
-]);
-
-/** Starts loading the chunk of the page named `name` (the host's hint); unknown names do nothing. */
-export function prefetchRoute(name: string | null | undefined): void {
-  const loader = name ? routeLoaders.get(name) : undefined;
-  if (loader) preloadPage(loader);
-}
 
 export class _MyAppState {
   /** Route name to route builder; built once, never changed. */

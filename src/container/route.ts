@@ -82,11 +82,6 @@ function LazyPage({ loader, props }: LazyPageProps): VNode | null {
  */
 export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): VNode {
   // The chunk is requested now, when the route is built, not after the first paint of its frame.
-  preloadPage(loader);
-  return h(LazyPage, { loader, props }) as VNode;
-}
-
-/** Starts loading a page's chunk ahead of its route; a later `lazyPage` with it shares the load. */
-export function preloadPage(loader: PageLoader): void {
   if (!loaded.has(loader)) load(loader).catch(() => {});
+  return h(LazyPage, { loader, props }) as VNode;
 }
