@@ -107,9 +107,12 @@ export async function benchFirstPage(
       if (kind === "module") {
         await page.addInitScript(nativeHostScript(route));
         const scripts: Promise<Buffer>[] = [];
-        page.on("response", (response) => {
-          if (response.request().resourceType() === "script") scripts.push(response.body());
-        });
+        // Bodies are read in the first round only: a read left pending when the page closes would throw.
+        if (run === 0) {
+          page.on("response", (response) => {
+            if (response.request().resourceType() === "script") scripts.push(response.body());
+          });
+        }
         moduleTimes.push(await contentTime(page, `${base}/index.html?locale=en_US`, text));
         if (run === 0) {
           const bodies = await Promise.all(scripts);
