@@ -3,10 +3,10 @@
 // durations from a Chrome trace, so the idle wait for the host's connectivity answer is left out),
 // and the wall time to the DOM and to the next frame. Prints, asserts nothing.
 // Alone: `npx vite build && npx vite build --mode host && npx tsx bench/conversation_send.ts`.
-import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
-import { type Browser, type CDPSession, chromium, type Frame } from "playwright-core";
+import type { Browser, CDPSession, Frame } from "playwright-core";
+import { launchChromium } from "../dev/chromium";
 import { nativeHostScript } from "./native_host";
 
 const RUNS = Number(process.env.SEND_RUNS ?? 15);
@@ -145,16 +145,6 @@ function busyTime(events: TraceEvent[]): { busyMs: number; longestMs: number; sc
   return { busyMs: durations.reduce((a, b) => a + b, 0), longestMs: Math.max(...durations), scriptMs };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  return "/usr/bin/chromium";
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -268,11 +258,8 @@ export interface SendResult {
 }
 
 export async function benchConversationSend(baseUrl: string): Promise<SendResult> {
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
+  const browser: Browser = await launchChromium();
+
   try {
     // The module alone at phone size, under the stand-in native host: the browser host's own panel
     // would redraw on every bridge message and be counted with the module's work.

@@ -1,8 +1,7 @@
 // `npm run bench`: prints the speed and size figures of the module against their goals.
-import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
-import { chromium } from "playwright-core";
 import { startApi } from "../dev/api/server";
+import { launchChromium } from "../dev/chromium";
 import { startStatic } from "../dev/serve";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
@@ -11,31 +10,10 @@ const RATIO_GOAL = 1.5;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {}
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-}
-
 const api = await startApi({ quiet: true });
 const site = await startStatic({ port: 0 });
 const base = `http://127.0.0.1:${site.port}`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
+const browser = await launchChromium();
 
 try {
   const dist = resolve(import.meta.dirname, "../dist");
