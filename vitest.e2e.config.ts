@@ -8,7 +8,7 @@ export default defineConfig({
     globalSetup: ["e2e/global_setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // The files share one local API, whose fault switch and request log are global: one file at a time.
+    fileParallelism: false,
   },
 });

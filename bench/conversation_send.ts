@@ -7,6 +7,7 @@ import { writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import type { Browser, CDPSession, Frame } from "playwright-core";
 import { launchChromium } from "../dev/chromium";
+import { seedModuleStore } from "../dev/store_seed";
 import { nativeHostScript } from "./native_host";
 
 const RUNS = Number(process.env.SEND_RUNS ?? 15);
@@ -165,26 +166,6 @@ function history(): string {
   return JSON.stringify(cards.slice(0, HISTORY_CARDS));
 }
 
-async function seed(frame: Frame, entries: Record<string, unknown>): Promise<void> {
-  await frame.evaluate(async (values) => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open("zunari-module");
-      req.onupgradeneeded = () => req.result.createObjectStore("kv");
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction("kv", "readwrite");
-        for (const [key, value] of Object.entries(values)) tx.objectStore("kv").put(value, key);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-      req.onerror = () => reject(req.error);
-    });
-  }, entries);
-}
-
 /** Arms the page: the tap time is taken in a capturing listener, before the page's own handler. */
 async function armOnce(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
@@ -271,7 +252,7 @@ export async function benchConversationSend(baseUrl: string): Promise<SendResult
     const url = new URL("/index.html?locale=en_US", baseUrl).toString();
     await page.goto(url);
     await page.locator(".home-page").waitFor({ timeout: 20_000 });
-    await seed(page.mainFrame(), { env: "dev", homeHistory1001: history() });
+    await seedModuleStore(page.mainFrame(), { env: "dev", homeHistory1001: history() });
     await page.reload();
     const frame = page.mainFrame();
     await frame.waitForFunction((n) => document.querySelectorAll(".home-list-row").length >= n, HISTORY_CARDS, {

@@ -1,6 +1,7 @@
 // The conversation translator in real Chromium, through the browser host and the local product API.
 import type { Frame } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seedModuleStore } from "../dev/store_seed";
 import { api, type HostOptions, type HostSession, openHost } from "./harness";
 
 const TRANSLATE_PATH = "/zunari/translate/text";
@@ -19,35 +20,14 @@ afterEach(async () => {
   await api.clearFaults();
 });
 
-/** Writes entries into the module's key-value store (IndexedDB of the module's origin). */
-async function seedStore(s: HostSession, entries: Record<string, unknown>): Promise<void> {
-  await s.module().evaluate(async (values) => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open("zunari-module");
-      req.onupgradeneeded = () => req.result.createObjectStore("kv");
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction("kv", "readwrite");
-        for (const [key, value] of Object.entries(values)) tx.objectStore("kv").put(value, key);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-      req.onerror = () => reject(req.error);
-    });
-  }, entries);
-}
-
 /**
- * Opens the conversation on the local API. Only the start page asks the host for its environment,
- * so the stored "env" is seeded first and the page opened again.
+ * Opens the conversation on the local API, with "env" already stored so that not even the first
+ * request can go to another address, and the page opened again.
  */
 async function open(opts: HostOptions = {}, entries: Record<string, unknown> = {}): Promise<HostSession> {
   session = await openHost({ route: "discover", ...opts });
   await session.module().locator(".home-page").waitFor();
-  await seedStore(session, { env: opts.env ?? "dev", ...entries });
+  await seedModuleStore(session.module(), { env: opts.env ?? "dev", ...entries });
   await session.reload();
   await session.module().locator(".home-page").waitFor();
   return session;

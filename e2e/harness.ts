@@ -223,7 +223,7 @@ const KINDS: ApiKind[] = ["app", "newApp", "invite"];
 
 /**
  * The local product API's dev switches. Faults and the request log are shared by every test file,
- * and files run in parallel: only the conversation tests may set or clear faults.
+ * which is why the browser tests run one file at a time.
  */
 export const api = {
   url(kind: ApiKind): string {
