@@ -1,5 +1,5 @@
-import type { JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { prefersReducedMotion } from "../platform/motion";
 
 type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
@@ -20,11 +20,14 @@ interface LottieViewProps {
   style?: JSX.CSSProperties;
   /** Name for screen readers; without it the animation is decoration. */
   label?: string;
+  /** Drawn until the animation's first frame is ready (the player loads on first use). */
+  placeholder?: ComponentChildren;
 }
 
 /** Plays a vector animation; with reduced motion it shows the first frame and stays still. */
-export function LottieView({ path, loop = true, class: cls, style, label }: LottieViewProps) {
+export function LottieView({ path, loop = true, class: cls, style, label, placeholder }: LottieViewProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
     const container = ref.current;
@@ -42,7 +45,10 @@ export function LottieView({ path, loop = true, class: cls, style, label }: Lott
           autoplay: !still,
           path,
         });
-        if (still) animation.addEventListener("DOMLoaded", () => animation.goToAndStop(0, true));
+        animation.addEventListener("DOMLoaded", () => {
+          if (still) animation.goToAndStop(0, true);
+          if (live) setReady(true);
+        });
         destroy = () => animation.destroy();
       },
       (error: unknown) => console.error("animation player failed to load", error),
@@ -53,6 +59,18 @@ export function LottieView({ path, loop = true, class: cls, style, label }: Lott
     };
   }, [path, loop]);
 
-  if (label) return <div ref={ref} class={cls} style={style} role="img" aria-label={label} />;
-  return <div ref={ref} class={cls} style={style} aria-hidden="true" />;
+  // The player draws into `ref`; the placeholder sits beside it and goes once the first frame is there.
+  const shown = placeholder && !ready ? placeholder : null;
+  if (label) {
+    return (
+      <div ref={ref} class={cls} style={style} role="img" aria-label={label}>
+        {shown}
+      </div>
+    );
+  }
+  return (
+    <div ref={ref} class={cls} style={style} aria-hidden="true">
+      {shown}
+    </div>
+  );
 }

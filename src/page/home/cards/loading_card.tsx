@@ -3,12 +3,22 @@ import { LottieView } from "../../../custom_controls/lottie_view";
 import { px } from "../../../utils/screen_utils";
 import { leftBgCard } from "./bubbles";
 
+// Static dots in the animation's colours, shown while its player loads for the first time.
+const dots = (
+  <span class="home-loading-dots">
+    <i />
+    <i />
+    <i />
+  </span>
+);
+
 export function loadingCard(): VNode {
   return leftBgCard(
     <LottieView
       path="assets/json/ani_character_pop_loading.json"
-      style={{ width: px(28), height: px(21) }}
+      style={{ width: px(28), height: px(21), position: "relative" }}
       label="Translating"
+      placeholder={dots}
     />,
   );
 }
