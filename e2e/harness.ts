@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { inject } from "vitest";
+import type { Fault } from "../dev/api/dev_controls";
 import { launchChromium } from "../dev/chromium";
 
 declare module "vitest" {
@@ -229,18 +230,7 @@ export const api = {
   url(kind: ApiKind): string {
     return apiBase(kind);
   },
-  async fault(
-    kind: ApiKind,
-    f: {
-      path: string;
-      method?: string;
-      delayMs?: number;
-      status?: number;
-      body?: string;
-      contentType?: string;
-      times?: number;
-    },
-  ): Promise<void> {
+  async fault(kind: ApiKind, f: Omit<Fault, "id">): Promise<void> {
     await apiFetch(kind, "/__dev/faults", {
       method: "POST",
       headers: { "Content-Type": "application/json" },

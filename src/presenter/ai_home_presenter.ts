@@ -25,7 +25,8 @@ const TRIM_INDEX = 2;
 const MESSAGE_REVIEW_AT = 62;
 const IMAGE_REVIEW_AT = 6;
 
-const HOST_EVENT_KEY = "eventToHomeNative";
+/** The key of every event the conversation page and its cards send to the host. */
+export const HOME_NATIVE_EVENT = "eventToHomeNative";
 
 const EXAMPLE_EN_TEXT = "Where is the restaurant?";
 const EXAMPLE_ZH_TEXT = "餐馆在哪里？";
@@ -360,7 +361,7 @@ export class AiHomePresenter {
       return;
     }
     await this.stopPlayAllAudio();
-    sendEventToHost(HOST_EVENT_KEY, {
+    sendEventToHost(HOME_NATIVE_EVENT, {
       eventName: isUserAudio ? "startPlayUserAudio" : "startPlayTTS",
       model: card.toJson(),
     });
@@ -389,7 +390,7 @@ export class AiHomePresenter {
   async stopPlayAllAudio(): Promise<void> {
     await this.pauseAudio();
     this.updateStartOrPauseAnimation(-1);
-    sendEventToHost(HOST_EVENT_KEY, { eventName: "stopPlayTTS" });
+    sendEventToHost(HOME_NATIVE_EVENT, { eventName: "stopPlayTTS" });
   }
 
   updateStartOrPauseAnimation(index: number): void {

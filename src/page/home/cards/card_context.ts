@@ -1,9 +1,9 @@
 import { type JsonMap, sendEventToHost } from "../../../bridge/host_bridge";
 import type { AiHomeModel } from "../../../model/ai_home_model";
-import type { AiHomePresenter } from "../../../presenter/ai_home_presenter";
+import { type AiHomePresenter, HOME_NATIVE_EVENT } from "../../../presenter/ai_home_presenter";
 import { UserInfoService } from "../../../user_account/user_info_service";
 
-export const HOME_NATIVE_EVENT = "eventToHomeNative";
+export { HOME_NATIVE_EVENT };
 
 /** What a card builder needs from the conversation page. */
 export interface CardContext {
