@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { nativeHostScript } from "./native_host";
 
 export interface FirstPageResult {
@@ -17,7 +17,7 @@ export interface FirstPageResult {
 
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -25,30 +25,65 @@ async function phonePage(browser: Browser): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
-/** Waits for `text` to be in the page and gives the first contentful paint, from navigation start. */
-async function contentTime(page: Page, url: string, text: string): Promise<number> {
-  await page.goto(url, { waitUntil: "commit" });
-  // A cheap, sparse check: a locator's polling would run on the page's main thread while it loads
-  // and slow the module's start more than the bare page's.
-  const deadline = Date.now() + 30_000;
-  const probe = `document.body?.textContent.includes(${JSON.stringify(text)}) ?? false`;
-  // A probe that lands while the page is still committing finds no document yet: try again.
-  while (!(await page.evaluate(probe).catch(() => false))) {
-    if (Date.now() > deadline) throw new Error(`"${text}" did not appear`);
-    await page.waitForTimeout(250);
-  }
-  // Scripts go in as text: tsx's name helpers would not exist inside the page.
-  return page.evaluate(`new Promise((done) => {
-    const read = () => {
-      const fcp = performance.getEntriesByName("first-contentful-paint")[0];
-      if (fcp) done(fcp.startTime);
-      else requestAnimationFrame(read);
-    };
-    read();
-  })`) as Promise<number>;
+/**
+ * Marks the element that holds `text` for Element Timing as soon as it enters the document, so the
+ * browser reports when that text itself was painted. The same script runs in both pages: the first
+ * contentful paint alone would credit the module for drawing an icon or the page's frame before the
+ * content. Element Timing reports text under its block container, so the few elements above it are
+ * marked too; they are new with the text, so none reports an earlier paint of something else.
+ */
+function markContentScript(text: string): string {
+  return `(() => {
+  const text = ${JSON.stringify(text)};
+  const holds = (node) => (node.textContent ?? "").includes(text);
+  const mark = () => {
+    const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(text) && node.parentElement) {
+        let element = node.parentElement;
+        for (let level = 0; level < 4 && element && element !== document.body; level++) {
+          element.setAttribute("elementtiming", "bench-content");
+          element = element.parentElement;
+        }
+        return true;
+      }
+    }
+    return false;
+  };
+  const observer = new MutationObserver((records) => {
+    const touched = records.some((r) => r.type === "characterData" ? holds(r.target) : [...r.addedNodes].some(holds));
+    if (touched && mark()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  window.__benchContent = new Promise((done) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.identifier === "bench-content") done(entry.renderTime || entry.loadTime);
+    }).observe({ type: "element", buffered: true });
+  });
+})();`;
 }
 
-function median(values: number[]): number {
+/** Time from navigation start to the paint of `text`. */
+export async function contentTime(page: Page, url: string, text: string): Promise<number> {
+  await page.addInitScript(markContentScript(text));
+  await page.goto(url, { waitUntil: "commit" });
+  // The answer comes from the page's own paint record; waiting on it adds no work to the page's
+  // main thread while it loads (a locator's polling would).
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    // A call that lands while the page is still committing finds no document yet: try again.
+    const time = await page
+      .evaluate(
+        `window.__benchContent && Promise.race([window.__benchContent, new Promise((r) => setTimeout(() => r(-1), 1000))])`,
+      )
+      .catch(() => undefined);
+    if (typeof time === "number" && time > 0) return time;
+    if (Date.now() > deadline) throw new Error(`"${text}" was not painted`);
+    await page.waitForTimeout(250);
+  }
+}
+
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -107,14 +142,17 @@ export async function benchFirstPage(
       if (kind === "module") {
         await page.addInitScript(nativeHostScript(route));
         const scripts: Promise<Buffer>[] = [];
+        const onResponse = (response: Response) => {
+          if (response.request().resourceType() === "script") scripts.push(response.body());
+        };
         // Bodies are read in the first round only: a read left pending when the page closes would throw.
-        if (run === 0) {
-          page.on("response", (response) => {
-            if (response.request().resourceType() === "script") scripts.push(response.body());
-          });
-        }
+        if (run === 0) page.on("response", onResponse);
         moduleTimes.push(await contentTime(page, `${base}/index.html?locale=en_US`, text));
         if (run === 0) {
+          // Counted generously: also what the page fetches in the second after its content, such as the
+          // request layer that it loads in the background.
+          await page.waitForTimeout(1000);
+          page.off("response", onResponse);
           const bodies = await Promise.all(scripts);
           jsFiles = bodies.length;
           jsGzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);

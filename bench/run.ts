@@ -21,9 +21,11 @@ try {
     { route: "discover", text: "Hi there!" },
     { route: "contact_us", text: "Business Inquiry" },
   ];
-  console.log("First page content at 375x812, 4x CPU slowdown (medians of 7 runs each):");
+  console.log(
+    "First page content (the paint of its text, by Element Timing) at 375x812, 4x CPU slowdown (medians of 11 runs each):",
+  );
   for (const { route, text } of pages) {
-    const r = await benchFirstPage(browser, base, dist, route, text);
+    const r = await benchFirstPage(browser, base, dist, route, text, 11);
     const kb = (r.jsGzipBytes / 1024).toFixed(1);
     console.log(
       `  ${route.padEnd(12)} module ${r.moduleMs.toFixed(0)} ms, bare HTML ${r.bareMs.toFixed(0)} ms, ` +
