@@ -1,23 +1,26 @@
-// Writes entries into the module's key-value store (its origin's IndexedDB) before a page reads them;
-// used by browser tests and benchmarks to start from a given history.
+// Reads and writes the module's key-value store (its origin's local storage, one JSON value per key
+// under the module's prefix) from outside the module; used by browser tests and benchmarks to start
+// from a given history and to check what the module saved.
 import type { Frame } from "playwright-core";
+import { STORE_PREFIX } from "../src/platform/key_value_store";
 
 export async function seedModuleStore(frame: Frame, entries: Record<string, unknown>): Promise<void> {
-  await frame.evaluate(async (values) => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open("zunari-module");
-      req.onupgradeneeded = () => req.result.createObjectStore("kv");
-      req.onsuccess = () => {
-        const db = req.result;
-        const tx = db.transaction("kv", "readwrite");
-        for (const [key, value] of Object.entries(values)) tx.objectStore("kv").put(value, key);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-      req.onerror = () => reject(req.error);
-    });
-  }, entries);
+  await frame.evaluate(
+    ([prefix, values]) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    [STORE_PREFIX, entries] as const,
+  );
+}
+
+/** Every entry the module has stored, by key. */
+export async function readModuleStore(frame: Frame): Promise<Record<string, unknown>> {
+  return frame.evaluate((prefix) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (name?.startsWith(prefix)) out[name.slice(prefix.length)] = JSON.parse(localStorage.getItem(name) ?? "null");
+    }
+    return out;
+  }, STORE_PREFIX);
 }

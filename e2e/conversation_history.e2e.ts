@@ -1,5 +1,6 @@
 // Long conversations: the stored history's limit and the review prompts, through the host.
 import { afterEach, describe, expect, it } from "vitest";
+import { readModuleStore, seedModuleStore } from "../dev/store_seed";
 import { api, type HostSession, type LoggedMessage, openHost } from "./harness";
 
 const HISTORY_KEY = "homeHistory1001"; // alice
@@ -14,43 +15,6 @@ afterEach(async () => {
 
 const isLocal = (url: URL) => ["127.0.0.1", "localhost"].includes(url.hostname) || url.protocol === "data:";
 
-/** Runs `body` against the module's key-value store (IndexedDB "zunari-module", store "kv"). */
-async function withStore<T>(s: HostSession, mode: "read" | "write", entries: Record<string, unknown> = {}) {
-  return s.module().evaluate(
-    async ([m, values]) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const req = indexedDB.open("zunari-module");
-        req.onupgradeneeded = () => req.result.createObjectStore("kv");
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction("kv", m === "write" ? "readwrite" : "readonly");
-          const store = tx.objectStore("kv");
-          const out: Record<string, unknown> = {};
-          if (m === "write") for (const [k, v] of Object.entries(values)) store.put(v, k);
-          else {
-            const keys = store.getAllKeys();
-            const vals = store.getAll();
-            tx.oncomplete = () => {
-              keys.result.forEach((k, i) => {
-                out[String(k)] = vals.result[i];
-              });
-              db.close();
-              resolve(out);
-            };
-          }
-          if (m === "write")
-            tx.oncomplete = () => {
-              db.close();
-              resolve(out);
-            };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-    [mode, entries] as const,
-  ) as Promise<T>;
-}
-
 /** Opens the conversation for alice on the local API (the stored environment is seeded first). */
 async function open(): Promise<HostSession> {
   const s = await openHost({ route: "discover" });
@@ -59,7 +23,7 @@ async function open(): Promise<HostSession> {
     (url) => !isLocal(url),
     (r) => r.abort(),
   );
-  await withStore(s, "write", { env: "dev" });
+  await seedModuleStore(s.module(), { env: "dev" });
   await s.reload();
   await s.module().locator(".home-page").waitFor();
   await expect.poll(() => rowCount(s)).toBe(1);
@@ -81,7 +45,7 @@ interface StoredCard {
 }
 
 async function stored(s: HostSession): Promise<{ history: StoredCard[]; values: Record<string, unknown> }> {
-  const values = await withStore<Record<string, unknown>>(s, "read");
+  const values = await readModuleStore(s.module());
   const text = values[HISTORY_KEY];
   return { history: typeof text === "string" ? JSON.parse(text) : [], values };
 }
@@ -242,7 +206,7 @@ describe("asking for a store review", () => {
     await expect.poll(async () => (await stored(s)).values.homeImageReview).toBe(true);
     // With the sixth card removed from the stored history, the next image makes six again.
     const { history } = await stored(s);
-    await withStore(s, "write", { [HISTORY_KEY]: JSON.stringify(history.slice(0, -1)) });
+    await seedModuleStore(s.module(), { [HISTORY_KEY]: JSON.stringify(history.slice(0, -1)) });
     await reload(s);
     await expect.poll(() => rowCount(s)).toBe(6);
     await sendImages(s, 7, 1);

@@ -1,6 +1,7 @@
 // The page container and the base page in real Chromium, driven through the browser host.
 import type { CDPSession, Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { seedModuleStore } from "../dev/store_seed";
 import { type HostSession, type LoggedMessage, openHost } from "./harness";
 
 const FIRST_PAGE_TEXT: Record<string, string> = {
@@ -35,22 +36,7 @@ async function start(): Promise<HostSession> {
     (url) => !isLocal(url),
     (r) => r.abort(),
   );
-  await s.module().evaluate(async () => {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open("zunari-module");
-      req.onupgradeneeded = () => req.result.createObjectStore("kv");
-      req.onsuccess = () => {
-        const tx = req.result.transaction("kv", "readwrite");
-        tx.objectStore("kv").put("dev", "env");
-        tx.oncomplete = () => {
-          req.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-      req.onerror = () => reject(req.error);
-    });
-  });
+  await seedModuleStore(s.module(), { env: "dev" });
   await s.reload();
   return s;
 }

@@ -12,7 +12,7 @@ export function main(): void {
   const texts = locale === "en" ? undefined : S.preload(locale);
   installBridge();
   ScreenUtils.getInstance();
-  // Starts loading the store; nothing waits for it.
+  // Reads the store (synchronously), so every page finds it loaded.
   Preferences.getInstance();
   // Any first page may call the API, not only the start page: learn the host's environment now.
   void AppConfig.setCurrentEnv();

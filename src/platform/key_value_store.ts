@@ -1,63 +1,88 @@
-import { createStore, del, entries, set, type UseStore } from "idb-keyval";
 import { logD } from "../logger/log";
 
-// Some web views leave an IndexedDB open hanging; the first page must not wait for it.
-const OPEN_TIMEOUT_MS = 3000;
+/**
+ * The module's small state lives in the web view's local storage. It reads synchronously, so the
+ * first page has its history in the task that draws it; an IndexedDB open took 40 to 250 ms on a
+ * phone-speed CPU and finished only after the page's first frame.
+ *
+ * Each value is kept as JSON under the module's prefix, so texts and truth values come back as
+ * they went in and other users of the origin's storage are left alone.
+ */
+export const STORE_PREFIX = "zunari-module:";
 
-let store: UseStore | undefined;
-// Used instead of IndexedDB once it has failed, so writes still last for this session.
+// Used instead of local storage when the web view has none (or forbids it), so values still last
+// for this session.
 let memory: Map<string, unknown> | undefined;
 
-function failToMemory(reason: unknown): Map<string, unknown> {
-  logD(`key-value store: IndexedDB unavailable, keeping values in memory (${describe(reason)})`);
-  store = undefined;
-  memory ??= new Map();
-  return new Map(memory);
-}
-
-function describe(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
-
-/** Every stored entry. Never rejects. */
-export async function loadStore(): Promise<Map<string, unknown>> {
-  if (memory) return new Map(memory);
+function storage(): Storage | undefined {
   try {
-    if (typeof indexedDB === "undefined") return failToMemory("no indexedDB");
-    store ??= createStore("zunari-module", "kv");
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error("open timed out")), OPEN_TIMEOUT_MS);
-    });
-    try {
-      const all = await Promise.race([entries(store), timeout]);
-      return new Map(all.map(([key, value]) => [String(key), value]));
-    } finally {
-      clearTimeout(timer);
-    }
-  } catch (e) {
-    return failToMemory(e);
+    // Reading the property itself throws where storage is disabled.
+    return typeof localStorage === "undefined" ? undefined : localStorage;
+  } catch {
+    return undefined;
   }
 }
 
-/** Writes through without waiting; `undefined` removes the key. */
+function describe(reason: unknown): string {
+  return reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+}
+
+function readAll(area: Storage): Map<string, unknown> {
+  const values = new Map<string, unknown>();
+  for (let i = 0; i < area.length; i++) {
+    const name = area.key(i);
+    if (name === null || !name.startsWith(STORE_PREFIX)) continue;
+    const key = name.slice(STORE_PREFIX.length);
+    const text = area.getItem(name);
+    if (text === null) continue;
+    try {
+      values.set(key, JSON.parse(text));
+    } catch {
+      // Only the key: the value may be personal.
+      logD(`key-value store: ${key} is not readable and was skipped`);
+    }
+  }
+  return values;
+}
+
+/** Every stored entry, read at once. Never throws. */
+export function loadStore(): Map<string, unknown> {
+  if (memory) return new Map(memory);
+  const area = storage();
+  if (area) {
+    try {
+      return readAll(area);
+    } catch (e) {
+      logD(`key-value store: local storage unreadable, keeping values in memory (${describe(e)})`);
+    }
+  } else {
+    logD("key-value store: no local storage, keeping values in memory");
+  }
+  memory = new Map();
+  return new Map();
+}
+
+/**
+ * Writes through; `undefined` removes the key. A write the storage refuses (full, or forbidden) is
+ * logged and lost for later sessions; the caller's in-memory copy still holds it for this one.
+ */
 export function storeSet(key: string, value: unknown): void {
-  if (memory || typeof indexedDB === "undefined") {
+  const area = memory ? undefined : storage();
+  if (!area) {
     memory ??= new Map();
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
     return;
   }
   try {
-    store ??= createStore("zunari-module", "kv");
-    const write = value === undefined ? del(key, store) : set(key, value, store);
-    write.catch((e: unknown) => logD(`key-value store: write of ${key} failed (${describe(e)})`));
+    if (value === undefined) area.removeItem(STORE_PREFIX + key);
+    else area.setItem(STORE_PREFIX + key, JSON.stringify(value));
   } catch (e) {
     logD(`key-value store: write of ${key} failed (${describe(e)})`);
   }
 }
 
 export function resetStoreForTests(): void {
-  store = undefined;
   memory = undefined;
+  storage()?.clear();
 }

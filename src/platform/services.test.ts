@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../bridge/test_host";
 import { appInfo } from "./app_info";
 import { copyText } from "./clipboard";
-import { loadStore, resetStoreForTests, storeSet } from "./key_value_store";
+import { loadStore, resetStoreForTests, STORE_PREFIX, storeSet } from "./key_value_store";
 import { shareFile, shareText } from "./share";
 
 let host: TestHost | undefined;
@@ -71,14 +71,62 @@ describe("appInfo", () => {
   });
 });
 
-describe("key-value store without IndexedDB", () => {
-  it("keeps values in memory for the session", async () => {
+describe("key-value store", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     resetStoreForTests();
-    expect(typeof indexedDB).toBe("undefined");
-    await expect(loadStore()).resolves.toEqual(new Map());
+  });
+
+  it("gives back texts, truth values and JSON as written, and removes on undefined", () => {
+    resetStoreForTests();
+    storeSet("env", "dev");
+    storeSet("homeMessageReview", true);
+    storeSet("homeHistory7", '[{"type":0}]');
+    storeSet("gone", "x");
+    storeSet("gone", undefined);
+    expect(loadStore()).toEqual(
+      new Map<string, unknown>([
+        ["env", "dev"],
+        ["homeMessageReview", true],
+        ["homeHistory7", '[{"type":0}]'],
+      ]),
+    );
+  });
+
+  it("leaves other keys of the origin alone and skips entries it cannot read", () => {
+    resetStoreForTests();
+    localStorage.setItem("someone-else", "1");
+    localStorage.setItem(`${STORE_PREFIX}broken`, "{not json");
+    storeSet("languageCode", "auto&en-US");
+    expect(loadStore()).toEqual(new Map([["languageCode", "auto&en-US"]]));
+    expect(localStorage.getItem("someone-else")).toBe("1");
+  });
+
+  it("survives a storage that refuses writes", () => {
+    resetStoreForTests();
+    const full = {
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      removeItem: () => {},
+      clear: () => {},
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+    };
+    vi.stubGlobal("localStorage", full);
+    expect(() => storeSet("homeHistory", "[]")).not.toThrow();
+    expect(loadStore()).toEqual(new Map());
+  });
+
+  it("keeps values in memory for the session when the web view has no storage", () => {
+    resetStoreForTests();
+    vi.stubGlobal("localStorage", undefined);
+    expect(loadStore()).toEqual(new Map());
     storeSet("env", "dev");
     storeSet("gone", 1);
     storeSet("gone", undefined);
-    expect(await loadStore()).toEqual(new Map([["env", "dev"]]));
+    expect(loadStore()).toEqual(new Map([["env", "dev"]]));
   });
 });

@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { loadStore, resetStoreForTests, storeSet } from "../platform/key_value_store";
 import { Preferences } from "./preferences";
 
 describe("Preferences", () => {
-  it("reads nothing and drops writes until the store has loaded", async () => {
-    const prefs = new Preferences();
-    const ready = prefs.init();
-    prefs.setString("env", "dev");
-    expect(prefs.get<string>("env")).toBeUndefined();
-    await ready;
-    expect(prefs.get<string>("env")).toBeUndefined();
-    prefs.setString("env", "test");
-    prefs.setBool("homeMessageReview", true);
+  it("has the stored values as soon as it is made", async () => {
+    resetStoreForTests();
+    storeSet("env", "test");
+    const prefs = Preferences.getInstance();
+    // No wait: the first page reads the store in the task that draws it.
     expect(prefs.get<string>("env")).toBe("test");
-    expect(prefs.get<boolean>("homeMessageReview")).toBe(true);
+    await prefs.whenReady();
+    prefs.setBool("homeMessageReview", true);
+    expect(loadStore().get("homeMessageReview")).toBe(true);
   });
 
   it("is one instance that starts loading on first use", async () => {

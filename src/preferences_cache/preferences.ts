@@ -1,15 +1,14 @@
-type StoreModule = typeof import("../platform/key_value_store");
+import { loadStore, storeSet } from "../platform/key_value_store";
 
 /**
- * The key-value store, held in memory once loaded. Until then reads give nothing and writes are
- * dropped. The store module (with IndexedDB) is imported lazily to keep it off the first page's path.
+ * The key-value store, held in memory once loaded; reads give nothing and writes are dropped
+ * before that. The platform store reads synchronously, so the store is loaded by the time
+ * `getInstance` (called at start-up) returns, and every page finds it ready.
  */
 export class Preferences {
   private static instance: Preferences | undefined;
 
   private values: Map<string, unknown> | undefined;
-  private store: StoreModule | undefined;
-  private loading: Promise<void> | undefined;
 
   static getInstance(): Preferences {
     if (!Preferences.instance) {
@@ -20,20 +19,8 @@ export class Preferences {
   }
 
   init(): Promise<void> {
-    if (this.values) return Promise.resolve();
-    this.loading ??= (async () => {
-      try {
-        const store = await import("../platform/key_value_store");
-        const values = await store.loadStore();
-        this.store = store;
-        this.values = values;
-      } catch (error) {
-        // A later init may try again; until then the store counts as not loaded.
-        this.loading = undefined;
-        console.error(error);
-      }
-    })();
-    return this.loading;
+    this.values ??= loadStore();
+    return Promise.resolve();
   }
 
   /** Resolves once a load attempt has finished. */
@@ -54,8 +41,8 @@ export class Preferences {
   }
 
   private set(key: string, value: unknown): void {
-    if (!this.values || !this.store) return;
+    if (!this.values) return;
     this.values.set(key, value);
-    this.store.storeSet(key, value);
+    storeSet(key, value);
   }
 }
