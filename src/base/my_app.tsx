@@ -11,6 +11,7 @@ import { runContainer } from "../container/page_container";
 import { lazyPage, overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
 import { canonicalLanguage, parseLocale, S } from "../generated/l10n";
 import { requestHighRefreshRate } from "../platform/display";
+import { askUserAhead } from "../user_account/user_ask_ahead";
 import { platformLocaleName } from "../utils/locale_util";
 
 export type AppLocale = "en" | "zh" | "ko" | "es";
@@ -29,7 +30,12 @@ type RouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
 type PageLoader = () => Promise<ComponentType<any>>;
 
 // One constant loader per page: each page is its own chunk, loaded on first open.
-const loadHomePage: PageLoader = () => import("../page/home/home_page").then((m) => m.HomePage);
+const loadHomePage: PageLoader = () => {
+  // The user whose history the page shows is asked for alongside its code; the page takes that
+  // answer while it is built instead of waiting for a round trip after its first frame.
+  askUserAhead();
+  return import("../page/home/home_page").then((m) => m.HomePage);
+};
 const loadDialogPage: PageLoader = () => import("../alert/dialog_page").then((m) => m.DialogPage);
 const loadContactUsPage: PageLoader = () => import("../page/contact_us/contact_us_page").then((m) => m.ContactUsPage);
 const loadLoginSelectPage: PageLoader = () => import("../alert/login_select_page").then((m) => m.LoginSelectPage);

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../bridge/test_host";
+import { askUserAhead, endUserAskAhead } from "./user_ask_ahead";
 import { UserInfoService } from "./user_info_service";
 
 let host: TestHost;
@@ -58,5 +59,35 @@ describe("UserInfoService.getToken", () => {
     host.answers.set("getToken", "t2");
     await expect(UserInfoService.getToken()).resolves.toBe("t2");
     expect(host.calls("getToken")).toHaveLength(2);
+  });
+});
+
+describe("asking for the user ahead of a page", () => {
+  afterEach(() => {
+    endUserAskAhead();
+    vi.useRealTimers();
+  });
+
+  it("serves the page's asks with one answer until the page ends it", async () => {
+    host = installTestHost({ getUserInfo: JSON.stringify({ id: 1 }) });
+    askUserAhead();
+    host.answers.set("getUserInfo", JSON.stringify({ id: 2 }));
+    expect((await UserInfoService.getUserInfo())?.id).toBe(1);
+    await expect(UserInfoService.checkIsNeedLogin()).resolves.toBe(false);
+    expect(host.calls("getUserInfo")).toHaveLength(1);
+    endUserAskAhead();
+    // A user who changed meanwhile is seen by the next ask.
+    expect((await UserInfoService.getUserInfo())?.id).toBe(2);
+    expect(host.calls("getUserInfo")).toHaveLength(2);
+  });
+
+  it("stops serving after two seconds when no page ends it", async () => {
+    vi.useFakeTimers();
+    host = installTestHost({ getUserInfo: JSON.stringify({ id: 1 }) });
+    askUserAhead();
+    host.answers.set("getUserInfo", "");
+    vi.advanceTimersByTime(2000);
+    vi.useRealTimers();
+    await expect(UserInfoService.getUserInfo()).resolves.toBeUndefined();
   });
 });

@@ -2,11 +2,12 @@ import { callMethod } from "../bridge/host_bridge";
 import { isJsonMap } from "../bridge/messages";
 import { logD } from "../logger/log";
 import { LoginUserModel } from "../model/login_user_model";
+import { userAnswerAhead } from "./user_ask_ahead";
 
 export class UserInfoService {
   /** The logged-in user, or `undefined` when nobody is (or the host's answer is not a user). */
   static async getUserInfo(): Promise<LoginUserModel | undefined> {
-    const answer = await callMethod("getUserInfo");
+    const answer = await (userAnswerAhead() ?? callMethod("getUserInfo"));
     if (answer === undefined || answer === null || answer === "") return undefined;
     let map: unknown = answer;
     if (typeof answer === "string") {

@@ -22,6 +22,11 @@ let languageList: Promise<LanguageModel[]> | undefined;
 
 async function fetchLanguageList(): Promise<LanguageModel[]> {
   const url = new URL(assetJson("language.json"), document.baseURI);
+  // The record module brings the whole JSON converter; it loads with the first page that needs
+  // languages, alongside the list rather than after it.
+  const recordModule = import("../model/language_model");
+  // Settled either way, so a failed fetch leaves no unobserved rejection behind.
+  recordModule.catch(() => {});
   const response = await fetch(url);
   if (!response.ok) throw new Error(`language list: HTTP ${response.status} for ${url.pathname}`);
   const body: unknown = await response.json();
@@ -31,8 +36,7 @@ async function fetchLanguageList(): Promise<LanguageModel[]> {
   ) {
     throw new Error("language list: expected an array of language records");
   }
-  // The record module brings the whole JSON converter; it loads with the first page that needs languages.
-  const { LanguageModel } = await import("../model/language_model");
+  const { LanguageModel } = await recordModule;
   return body.map((item) => LanguageModel.fromJson(item as Record<string, unknown>));
 }
 

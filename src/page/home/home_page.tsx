@@ -1,8 +1,8 @@
-import "./home_page.css";
 import { signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
+import { installPageStyles } from "../../container/page_styles";
 import { AiHomeController } from "../../controller/ai_home_controller";
 import { remove } from "../../controller/instance_registry";
 import { S } from "../../generated/l10n";
@@ -10,6 +10,7 @@ import { logD } from "../../logger/log";
 import { AiHomeModel } from "../../model/ai_home_model";
 import { Preferences } from "../../preferences_cache/preferences";
 import { AiHomePresenter } from "../../presenter/ai_home_presenter";
+import { endUserAskAhead } from "../../user_account/user_ask_ahead";
 import { UserInfoService } from "../../user_account/user_info_service";
 import { CommonUtilsBase as CommonUtils } from "../../utils/common_utils_base";
 import { LocaleUtil, platformLocaleName } from "../../utils/locale_util";
@@ -17,6 +18,9 @@ import { throttle } from "../../utils/throttle";
 import { Toast } from "../../utils/toast";
 import { CardRow } from "./cards/card_builder";
 import { type CardContext, HOME_NATIVE_EVENT } from "./cards/card_context";
+import homeStyles from "./home_page.css?inline";
+
+installPageStyles(homeStyles);
 
 const LANGUAGE_KEY = "languageCode";
 const DEFAULT_LANGUAGE_PAIR = "auto&en-US";
@@ -120,6 +124,9 @@ export class HomePage extends ZuBasePageState {
     this.addNativeEventListener();
     void this.initPresenter();
     this.initLanguageCode();
+    // The asks of the page's build (its first show and `preInit`) have taken the answer its loader
+    // asked for; later ones go to the host.
+    endUserAskAhead();
   }
 
   async initPresenter(): Promise<void> {
