@@ -43,7 +43,9 @@ export default defineConfig(({ mode }) => {
       outDir: host ? "dist-host" : "dist",
       // Bundled chunks live apart from public/assets so the two never collide.
       assetsDir: "static",
-      target: "es2020",
+      // Class fields and the rest of ES2022 run natively (Chrome 94, Safari 15): the helpers that
+      // lowered them cost start-up time on every page.
+      target: "es2022",
       // Each link tag the preload helper adds costs main-thread time before a page chunk is even
       // requested; shared modules ship with the entry, so a page chunk has no JS deps to preload.
       // Async CSS is still loaded (and awaited) before its chunk runs.
