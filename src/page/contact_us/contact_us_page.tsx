@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from "preact";
 import "../../alert/alerts.css";
 import { ForwardArrow } from "../../alert/forward_arrow";
 import { ZuBasePageState } from "../../base/zu_base_page";
+import { installPageStyles } from "../../container/page_styles";
 import { assetPng } from "../../extension/string_ext";
 import { S } from "../../generated/l10n";
 import { logD } from "../../logger/log";
@@ -9,9 +10,11 @@ import { appInfo } from "../../platform/app_info";
 import { copyText } from "../../platform/clipboard";
 import { canOpenUrl, openUrl } from "../../platform/open_url";
 import { LocaleUtil } from "../../utils/locale_util";
-import { px } from "../../utils/screen_utils";
 import { Toast } from "../../utils/toast";
+import contactStyles from "./contact_us_page.css?inline";
 import { ContactValues } from "./contact_values";
+
+installPageStyles(contactStyles);
 
 interface SocialLink {
   icon: string;
@@ -36,7 +39,7 @@ export function mailLink(address: string, version: string, appName: string): str
 }
 
 function Divider() {
-  return <div style={{ height: px(0.5), background: "#D8D8D8" }} />;
+  return <div class="contact-divider" />;
 }
 
 /** Contact addresses, support channels and social links. */
@@ -50,15 +53,7 @@ export class ContactUsPage extends ZuBasePageState {
   override initUI(): VNode {
     const s = S.current;
     return (
-      <div
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          boxSizing: "border-box",
-          background: "#F6F6F7",
-          padding: `0 ${px(16)} var(--sab, 0px)`,
-        }}
-      >
+      <div class="contact-page">
         {this.sectionTitle(s.business_cooperation)}
         {this.sectionBg([
           this.sectionItem(
@@ -89,60 +84,27 @@ export class ContactUsPage extends ZuBasePageState {
   }
 
   sectionTitle(text: string): VNode {
-    return (
-      <h2
-        style={{
-          margin: 0,
-          padding: `${px(24)} 0 ${px(8)}`,
-          color: "#595959",
-          fontSize: px(12),
-          fontWeight: 400,
-        }}
-      >
-        {text}
-      </h2>
-    );
+    return <h2 class="contact-section-title">{text}</h2>;
   }
 
   sectionBg(column: ComponentChildren): VNode {
-    return <div style={{ background: "#FFFFFF", borderRadius: px(12), overflow: "hidden" }}>{column}</div>;
+    return <div class="contact-section">{column}</div>;
   }
 
   sectionItem(label: string, value: string, onTap: () => void, copy = false): VNode {
     return (
-      <button
-        key={`${label}:${value}`}
-        type="button"
-        class="zu-tap zu-ripple"
-        onClick={onTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          height: px(53),
-          boxSizing: "border-box",
-          padding: `0 ${px(16)}`,
-        }}
-      >
-        <span style={{ color: "#000000", fontSize: px(15), fontWeight: 600, whiteSpace: "nowrap" }}>{label}</span>
-        <span style={{ flex: 1 }} />
-        <span style={{ color: "#595959", fontSize: px(15), marginRight: px(4) }}>{value}</span>
-        {copy ? (
-          <img src={assetPng("copy")} alt="" style={{ width: px(21), height: px(21), flex: "none" }} />
-        ) : (
-          <ForwardArrow />
-        )}
+      <button key={`${label}:${value}`} type="button" class="zu-tap zu-ripple contact-item" onClick={onTap}>
+        <span class="contact-item-label">{label}</span>
+        <span class="contact-item-gap" />
+        <span class="contact-item-value">{value}</span>
+        {copy ? <img class="contact-copy-icon" src={assetPng("copy")} alt="" /> : <ForwardArrow />}
       </button>
     );
   }
 
   moreAppItem(): VNode {
-    const iconSize = px(44);
     return (
-      <div
-        key="apps"
-        style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center", padding: `${px(24)} 0` }}
-      >
+      <div key="apps" class="contact-apps">
         {socialLinks(LocaleUtil.languageCode()).map((link) => (
           <button
             key={link.icon}
@@ -151,11 +113,7 @@ export class ContactUsPage extends ZuBasePageState {
             aria-label={link.label}
             onClick={() => void openUrl(link.url)}
           >
-            <img
-              src={assetPng(link.icon)}
-              alt=""
-              style={{ width: iconSize, height: iconSize, objectFit: "cover", display: "block" }}
-            />
+            <img class="contact-app-icon" src={assetPng(link.icon)} alt="" />
           </button>
         ))}
       </div>
