@@ -46,10 +46,9 @@ export default defineConfig(({ mode }) => {
       // Class fields and the rest of ES2022 run natively (Chrome 94, Safari 15): the helpers that
       // lowered them cost start-up time on every page.
       target: "es2022",
-      // Each link tag the preload helper adds costs main-thread time before a page chunk is even
-      // requested; shared modules ship with the entry, so a page chunk has no JS deps to preload.
-      // Async CSS is still loaded (and awaited) before its chunk runs.
-      modulePreload: false,
+      // A chunk's own imports are fetched alongside it rather than after it has been parsed. Every
+      // web view this runs in knows modulepreload, so the polyfill is left out.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: host ? resolve(import.meta.dirname, "dev/host/index.html") : resolve(import.meta.dirname, "index.html"),
       },

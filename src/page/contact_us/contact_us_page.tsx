@@ -2,7 +2,7 @@ import type { ComponentChildren, VNode } from "preact";
 import "../../alert/alerts.css";
 import { ForwardArrow } from "../../alert/forward_arrow";
 import { ZuBasePageState } from "../../base/zu_base_page";
-import { installPageStyles } from "../../container/page_styles";
+import { installPageStyles } from "../../container/route";
 import { assetPng } from "../../extension/string_ext";
 import { S } from "../../generated/l10n";
 import { logD } from "../../logger/log";

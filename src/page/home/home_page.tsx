@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
-import { installPageStyles } from "../../container/page_styles";
+import { installPageStyles } from "../../container/route";
 import { AiHomeController } from "../../controller/ai_home_controller";
 import { remove } from "../../controller/instance_registry";
 import { S } from "../../generated/l10n";
