@@ -17,7 +17,7 @@ export interface FirstPageResult {
 
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -64,7 +64,7 @@ function markContentScript(text: string): string {
 }
 
 /** Time from navigation start to the paint of `text`. */
-export async function contentTime(page: Page, url: string, text: string): Promise<number> {
+async function contentTime(page: Page, url: string, text: string): Promise<number> {
   await page.addInitScript(markContentScript(text));
   await page.goto(url, { waitUntil: "commit" });
   // The answer comes from the page's own paint record; waiting on it adds no work to the page's
@@ -83,7 +83,7 @@ export async function contentTime(page: Page, url: string, text: string): Promis
   }
 }
 
-export function median(values: number[]): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
