@@ -2,16 +2,16 @@
 import { resolve } from "node:path";
 import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
-import { startStatic } from "../dev/serve";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
+import { startStaticProcess } from "./static_process";
 
 const RATIO_GOAL = 1.5;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
 
 const api = await startApi({ quiet: true });
-const site = await startStatic({ port: 0 });
+const site = await startStaticProcess();
 const base = `http://127.0.0.1:${site.port}`;
 const browser = await launchChromium();
 
