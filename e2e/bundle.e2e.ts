@@ -7,7 +7,8 @@ import { describe, expect, it } from "vitest";
 const STATIC = resolve(import.meta.dirname, "../dist/static");
 const chunks = readdirSync(STATIC).filter((name) => name.endsWith(".js"));
 const read = (name: string) => readFileSync(resolve(STATIC, name), "utf8");
-const entry = chunks.find((name) => readFileSync(resolve(STATIC, "../index.html"), "utf8").includes(`static/${name}`));
+const indexHtml = readFileSync(resolve(STATIC, "../index.html"), "utf8");
+const entry = chunks.find((name) => indexHtml.includes(`static/${name}`));
 
 describe("the module's bundle", () => {
   it("starts every chunk but the animation player's with V8's compile hint", () => {
