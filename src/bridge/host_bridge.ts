@@ -1,4 +1,5 @@
 // The one duplex channel to the native host (or the browser host when the module runs in a frame).
+import { Redactor } from "../logger/redact";
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
 export type { JsonMap } from "./messages";
@@ -9,10 +10,16 @@ const CALL_TIMEOUT_MS = 10_000;
 // Calls that wait for a person to finish a native sheet.
 const PERSON_TIMEOUT_MS = 10 * 60_000;
 const PERSON_METHODS = new Set(["guestLogin", "share"]);
-const REDACTED = "***";
 const TYPE_EXCERPT_CHARS = 40;
+// The bridge's own warnings of one kind go to the host log at most this often.
+const WARN_INTERVAL_MS = 1000;
+// Ids of recent notifications (`log`): a reply to one of them is expected noise, not a fault.
+const NOTIFICATION_IDS_KEPT = 512;
+// Container messages held before the container listens; a flood beyond this drops the oldest.
+const HELD_MESSAGES_MAX = 64;
 
-type ContainerMessageType = "open" | "visibility" | "lifecycle" | "back";
+export type ContainerMessageType = "open" | "visibility" | "lifecycle" | "back";
+export type ContainerHandlers = Partial<Record<ContainerMessageType, (msg: JsonMap) => void>>;
 type Send = (message: JsonMap) => void;
 
 interface PendingCall {
@@ -35,10 +42,14 @@ const pendingCalls = new Map<number, PendingCall>();
 const pendingPushes = new Map<number, (result: unknown) => void>();
 const eventListeners = new Map<string, Set<(args: JsonMap) => void>>();
 const messageHandlers = new Map<ContainerMessageType, Set<(msg: JsonMap) => void>>();
-// `open` can arrive before the container has subscribed; it is held until then.
-const heldOpens: JsonMap[] = [];
+// Container messages can arrive before the container has subscribed (it waits for the catalog);
+// they are held until then and handed over in the order they came.
+const heldMessages: JsonMap[] = [];
+const notificationIds = new Set<number>();
 // Token texts the host has answered, in memory only, so that no outgoing message can carry one.
-const knownTokens = new Set<string>();
+const knownTokens = new Redactor();
+const lastWarning = new Map<string, { at: number; suppressed: number }>();
+let warning = false;
 
 function randomStartId(): number {
   // Below 2^30 so that a long session never leaves the safe-integer range.
@@ -102,38 +113,12 @@ export function hasHostTransport(): boolean {
   return transport() !== undefined;
 }
 
-function redactText(text: string): string {
-  let out = text;
-  for (const token of knownTokens) {
-    if (out.includes(token)) out = out.split(token).join(REDACTED);
-  }
-  return out;
-}
-
-function redact(value: unknown, seen: WeakMap<object, unknown>): unknown {
-  if (typeof value === "string") return redactText(value);
-  if (typeof value !== "object" || value === null) return value;
-  const done = seen.get(value);
-  if (done !== undefined) return done;
-  if (Array.isArray(value)) {
-    const copy: unknown[] = [];
-    seen.set(value, copy);
-    for (const item of value) copy.push(redact(item, seen));
-    return copy;
-  }
-  if (!isJsonMap(value)) return value;
-  const copy: JsonMap = {};
-  seen.set(value, copy);
-  for (const [k, v] of Object.entries(value)) copy[redactText(k)] = redact(v, seen);
-  return copy;
-}
-
 /** Sends one message; false when there is no transport or it refused the message. */
 function post(message: JsonMap): boolean {
   const send = transport();
   if (!send) return false;
   try {
-    send(knownTokens.size === 0 ? message : (redact(message, new WeakMap()) as JsonMap));
+    send(knownTokens.value(message) as JsonMap);
     return true;
   } catch (e) {
     console.warn("host bridge: send failed", e);
@@ -146,9 +131,28 @@ export function sendToHost(message: JsonMap): void {
   post(message);
 }
 
-function warn(text: string): void {
-  console.warn(text);
-  post({ type: "call", id: takeId(), channel: METHOD_CHANNEL, method: "log", args: text });
+/**
+ * A warning of the bridge itself, to the console and the host log. Each `kind` is sent at most once
+ * a second (the next line says how many were left out), and a warning never raises another, so a
+ * host or a frame that floods the module costs a few log lines.
+ */
+function warn(kind: string, text: string): void {
+  const now = Date.now();
+  const last = lastWarning.get(kind);
+  if (last && now - last.at < WARN_INTERVAL_MS) {
+    last.suppressed += 1;
+    return;
+  }
+  lastWarning.set(kind, { at: now, suppressed: 0 });
+  const line = last && last.suppressed > 0 ? `${text} (and ${last.suppressed} more like it)` : text;
+  console.warn(line);
+  if (warning) return;
+  warning = true;
+  try {
+    notifyHost(METHOD_CHANNEL, "log", line);
+  } finally {
+    warning = false;
+  }
 }
 
 // Names the message without its content: a malformed reply may still carry a token not yet known.
@@ -204,8 +208,14 @@ export function callPlatform(method: string, args?: unknown): Promise<unknown> {
 
 /** A `call` whose answer nobody waits for. */
 export function notifyHost(channel: string, method: string, args?: unknown): void {
-  const message: JsonMap = { type: "call", id: takeId(), channel, method };
+  const id = takeId();
+  const message: JsonMap = { type: "call", id, channel, method };
   if (args !== undefined) message.args = args;
+  notificationIds.add(id);
+  if (notificationIds.size > NOTIFICATION_IDS_KEPT) {
+    const oldest = notificationIds.values().next().value;
+    if (oldest !== undefined) notificationIds.delete(oldest);
+  }
   post(message);
 }
 
@@ -248,7 +258,14 @@ export function pushToHost(name: string, args: JsonMap | undefined, withContaine
   });
 }
 
-export function onHostMessage(type: ContainerMessageType, cb: (msg: JsonMap) => void): () => void {
+/** Settles every push still waiting for its `pushResult` as closed without a result (the container stopped). */
+export function settlePendingPushes(): void {
+  const waiting = [...pendingPushes.values()];
+  pendingPushes.clear();
+  for (const resolve of waiting) resolve(undefined);
+}
+
+function addHandler(type: ContainerMessageType, cb: (msg: JsonMap) => void): () => void {
   let set = messageHandlers.get(type);
   if (!set) {
     set = new Set();
@@ -256,19 +273,58 @@ export function onHostMessage(type: ContainerMessageType, cb: (msg: JsonMap) => 
   }
   const entry = (msg: JsonMap) => cb(msg);
   set.add(entry);
-  if (type === "open" && heldOpens.length > 0) {
-    for (const msg of heldOpens.splice(0)) runGuarded(entry, msg, "open handler");
-  }
   return () => {
     messageHandlers.get(type)?.delete(entry);
   };
+}
+
+/** Hands the held messages of `types` to their handlers, in the order they came. */
+function releaseHeld(types: ReadonlySet<string>): void {
+  const due = heldMessages.filter((m) => types.has(m.type as string));
+  if (due.length === 0) return;
+  const rest = heldMessages.filter((m) => !types.has(m.type as string));
+  heldMessages.splice(0, heldMessages.length, ...rest);
+  for (const msg of due) deliverToContainer(msg);
+}
+
+/** One container message type; messages of that type held so far are handed over at once. */
+export function onHostMessage(type: ContainerMessageType, cb: (msg: JsonMap) => void): () => void {
+  const remove = addHandler(type, cb);
+  releaseHeld(new Set([type]));
+  return remove;
+}
+
+/**
+ * The container's hook for all its message types at once: everything held before it listened
+ * (`open`, `visibility`, `lifecycle`, `back`) is handed over in the order it came.
+ */
+export function onContainerMessages(handlers: ContainerHandlers): () => void {
+  const types = Object.keys(handlers) as ContainerMessageType[];
+  const removers = types.map((type) => addHandler(type, handlers[type] as (msg: JsonMap) => void));
+  releaseHeld(new Set(types));
+  return () => {
+    for (const remove of removers) remove();
+  };
+}
+
+function deliverToContainer(msg: JsonMap): void {
+  const set = messageHandlers.get(msg.type as ContainerMessageType);
+  if (!set || set.size === 0) {
+    heldMessages.push(msg);
+    if (heldMessages.length > HELD_MESSAGES_MAX) {
+      heldMessages.shift();
+      warn("held-overflow", "host bridge: dropped the oldest held container message");
+    }
+    return;
+  }
+  for (const cb of [...set]) runGuarded(cb, msg, `${msg.type} handler`);
 }
 
 function runGuarded<T>(fn: (arg: T) => void, arg: T, what: string): void {
   try {
     fn(arg);
   } catch (e) {
-    warn(`host bridge: ${what} threw: ${e instanceof Error ? e.message : String(e)}`);
+    warn(`threw:${what}`, `host bridge: ${what} threw: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 
@@ -277,7 +333,9 @@ function dispatch(msg: HostMessage): void {
     case "reply": {
       const call = pendingCalls.get(msg.id);
       if (!call) {
-        warn(`host bridge: dropped reply for unknown or settled call ${msg.id}`);
+        // Hosts may answer notifications; that is no fault and must not itself cause a log call.
+        if (notificationIds.has(msg.id)) return;
+        warn("stray-reply", `host bridge: dropped reply for unknown or settled call ${msg.id}`);
         return;
       }
       pendingCalls.delete(msg.id);
@@ -286,14 +344,14 @@ function dispatch(msg: HostMessage): void {
         call.resolve(undefined);
         return;
       }
-      if (call.isTokenCall && typeof msg.result === "string" && msg.result !== "") knownTokens.add(msg.result);
+      if (call.isTokenCall && typeof msg.result === "string") knownTokens.add(msg.result);
       call.resolve(msg.result);
       return;
     }
     case "pushResult": {
       const resolve = pendingPushes.get(msg.id);
       if (!resolve) {
-        warn(`host bridge: dropped pushResult for unknown push ${msg.id}`);
+        warn("stray-push-result", `host bridge: dropped pushResult for unknown push ${msg.id}`);
         return;
       }
       pendingPushes.delete(msg.id);
@@ -306,15 +364,8 @@ function dispatch(msg: HostMessage): void {
       for (const cb of [...set]) runGuarded(cb, msg.args, `listener of ${msg.key}`);
       return;
     }
-    default: {
-      const set = messageHandlers.get(msg.type);
-      const plain = msg as unknown as JsonMap;
-      if (!set || set.size === 0) {
-        if (msg.type === "open") heldOpens.push(plain);
-        return;
-      }
-      for (const cb of [...set]) runGuarded(cb, plain, `${msg.type} handler`);
-    }
+    default:
+      deliverToContainer(msg as unknown as JsonMap);
   }
 }
 
@@ -323,7 +374,7 @@ function receive(raw: unknown): void {
   try {
     const msg = parseHostMessage(raw);
     if (!msg) {
-      warn(`host bridge: dropped malformed message: ${describe(raw)}`);
+      warn("malformed", `host bridge: dropped malformed message: ${describe(raw)}`);
       return;
     }
     dispatch(msg);
@@ -336,11 +387,11 @@ function onFrameMessage(event: MessageEvent): void {
   // Outside a frame there is no frame host; window messages then belong to other scripts.
   if (!inFrame()) return;
   if (event.source !== window.parent) {
-    warn("host bridge: dropped frame message from a window other than the parent");
+    warn("foreign-window", "host bridge: dropped frame message from a window other than the parent");
     return;
   }
   if (!allowedHostOrigins().includes(event.origin)) {
-    warn(`host bridge: dropped frame message from origin ${event.origin}`);
+    warn("foreign-origin", `host bridge: dropped frame message from origin ${event.origin}`);
     return;
   }
   receive(event.data);
@@ -360,10 +411,13 @@ export function resetBridgeForTests(): void {
   if (typeof window !== "undefined") delete window.moduleBridge;
   for (const call of pendingCalls.values()) clearTimeout(call.timer);
   pendingCalls.clear();
-  pendingPushes.clear();
+  settlePendingPushes();
   eventListeners.clear();
   messageHandlers.clear();
-  heldOpens.length = 0;
+  heldMessages.length = 0;
+  notificationIds.clear();
   knownTokens.clear();
+  lastWarning.clear();
+  warning = false;
   nextId = randomStartId();
 }

@@ -1,5 +1,6 @@
 import { isJsonMap, textForm } from "../../generated/json/base/json_convert_core";
 import { logD } from "../../logger/log";
+import { Redactor } from "../../logger/redact";
 import type { BaseRequest } from "../base_request/base_request";
 import { CommonResponse } from "./common_response";
 import { DioAdapter, type HttpResponse } from "./dio_adapter";
@@ -24,15 +25,13 @@ function prettyJson(value: unknown): string {
 // The token must never reach the log, even when a server echoes it back.
 function redactor(request: BaseRequest): (line: string) => string {
   const value = request.headers.Authorization;
-  const secrets = new Set<string>();
+  const secrets = new Redactor();
   for (const secret of [value, request.token]) {
     if (typeof secret !== "string") continue;
-    const bare = secret.startsWith("Bearer ") ? secret.slice(7) : secret;
-    if (secret.trim() !== "") secrets.add(secret);
-    if (bare.trim() !== "") secrets.add(bare);
+    secrets.add(secret);
+    if (secret.startsWith("Bearer ")) secrets.add(secret.slice(7));
   }
-  const ordered = [...secrets].sort((a, b) => b.length - a.length);
-  return (line) => ordered.reduce((text, secret) => text.split(secret).join("***"), line);
+  return (line) => secrets.text(line);
 }
 
 /** The one sender of API requests; every outcome comes back as an envelope. */
