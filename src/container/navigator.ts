@@ -1,5 +1,6 @@
 import { pushToHost } from "../bridge/host_bridge";
-import { currentStack } from "./page_stack";
+import { currentStack, type StackEntry } from "./page_stack";
+import type { PageRouteEntry } from "./route_context";
 
 let pushCount = 0;
 
@@ -21,6 +22,14 @@ export class ZuNavigator {
   static push(name: string, args?: Record<string, unknown>, options: PushOptions = {}): Promise<unknown> {
     const withContainer = options.withContainer ?? false;
     const stack = currentStack();
+    if (stack?.isClosing()) {
+      // The container's last page closed in this step: the push follows its `pop`, and a module
+      // route then needs a container of its own.
+      const isRoute = stack.routeFactory({ name, arguments: args }, newUniqueId()) !== undefined;
+      return new Promise((resolve) =>
+        stack.afterClosing(() => resolve(pushToHost(name, args, withContainer || isRoute))),
+      );
+    }
     if (!withContainer && stack) {
       const uniqueId = newUniqueId();
       const route = stack.routeFactory({ name, arguments: args }, uniqueId);
@@ -32,6 +41,22 @@ export class ZuNavigator {
   /** Closes the top page with `result`; on the container's last page the host closes the container. */
   static pop(result?: unknown): void {
     currentStack()?.pop(result);
+  }
+
+  /**
+   * Closes the page of `entry` (from `useRouteEntry()` or a page's route context) and nothing else:
+   * after an awaited call, the page may have closed already, and then nothing is closed. Gives
+   * whether the page was still open.
+   */
+  static popPage(entry: PageRouteEntry | undefined, result?: unknown): boolean {
+    if (!entry) return false;
+    return currentStack()?.popEntry(entry as StackEntry, result) ?? false;
+  }
+
+  /** Whether the page of `entry` is still open: a page that closed while it waited must not navigate. */
+  static isOpen(entry: PageRouteEntry | undefined): boolean {
+    if (!entry) return false;
+    return currentStack()?.contains(entry as StackEntry) ?? false;
   }
 
   /** A sheet inside the top page that the system back closes first; `fn` returns whether it did. */

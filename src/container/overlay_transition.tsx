@@ -21,7 +21,7 @@ export function OverlayTransition({ entryKey, leaving, barrierAlpha, onExited, c
 
   const alpha = Math.round((barrierAlpha / 255) * 1000) / 1000;
   return (
-    <div class="zu-route zu-overlay">
+    <div class="zu-route zu-overlay" data-entry={entryKey}>
       <div class="zu-barrier" style={{ background: `rgba(0, 0, 0, ${alpha})` }} onClick={ignoreTap} />
       <div class="zu-overlay__page">{children}</div>
     </div>

@@ -4,6 +4,7 @@ import { ZuBasePageState } from "../base/zu_base_page";
 import { installTestHost, type TestHost } from "../bridge/test_host";
 import { ZuNavigator } from "./navigator";
 import { runContainer } from "./page_container";
+import { currentStack } from "./page_stack";
 import { lazyPage, overlayRoute, type RouteFactory, slideRoute } from "./route";
 import { useRouteEntry } from "./route_context";
 
@@ -76,6 +77,9 @@ const pageTexts = () => [...mount.querySelectorAll(".zu-route")].map((el) => el.
 async function receive(message: Record<string, unknown>) {
   await act(async () => host.receive(message));
 }
+
+/** The entry of the page on top, as its views get it from their route context. */
+const topEntryOf = () => currentStack()!.top()!;
 
 /** Lets popped slide pages finish their exit. */
 async function finishExits() {
@@ -176,10 +180,114 @@ describe("push and pop", () => {
     expect(host.sent.filter((m) => m.type === "pop")).toEqual([]);
   });
 
-  it("asks the host to close the container on its last page", async () => {
-    await act(async () => ZuNavigator.pop({ done: true }));
-    expect(host.sent).toContainEqual({ type: "pop", uniqueId: "u1", result: { done: true } });
-    expect(pageTexts()).toEqual(["PageA body"]);
+  it.each<[string, () => void, unknown]>([
+    ["the back button", () => mount.querySelector<HTMLElement>(".zu-appbar button")!.click(), {}],
+    ["the host's back", () => host.receive({ type: "back" }), undefined],
+    ["a pop with a result", () => ZuNavigator.pop(1), 1],
+  ])(
+    "on the container's last page (%s) hides and disposes the page before asking the host to close",
+    async (_how, close, result) => {
+      notices = [];
+      host.sent.length = 0;
+      await act(async () => close());
+      const order = host.sent
+        .filter((m) => m.type === "pop" || (m.type === "call" && m.method === "log"))
+        .map((m) => (m.type === "pop" ? "pop" : m.args));
+      expect(order).toEqual(["PageA onPageHide", "PageAState dispose", "pop"]);
+      expect(host.sent.find((m) => m.type === "pop")).toEqual({ type: "pop", uniqueId: "u1", result });
+      expect(notices).toEqual(["PageA hide", "PageA dispose"]);
+      // Its picture stays while the host closes the web view; nothing of it answers any more.
+      expect(pageTexts()).toEqual([]);
+      expect(mount.querySelector(".zu-frozen")?.textContent).toBe("PageA body");
+      await receive({ type: "back" });
+      expect(host.sent.filter((m) => m.type === "pop")).toHaveLength(1);
+    },
+  );
+
+  it("a push right after the last page's pop follows the pop", async () => {
+    host.sent.length = 0;
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      ZuNavigator.pop();
+      pushed = ZuNavigator.push("login_page");
+      void ZuNavigator.push("b");
+    });
+    expect(
+      host.sent.filter((m) => ["pop", "push"].includes(m.type)).map((m) => [m.type, m.name, m.withContainer]),
+    ).toEqual([
+      ["pop", undefined, undefined],
+      ["push", "login_page", false],
+      ["push", "b", true],
+    ]);
+    const push = host.sent.find((m) => m.type === "push")!;
+    await receive({ type: "pushResult", id: push.id, result: 1 });
+    await expect(pushed).resolves.toBe(1);
+  });
+
+  it("a page closes only itself: a late pop by a page that is gone closes nothing", async () => {
+    await act(async () => {
+      void ZuNavigator.push("b");
+      void ZuNavigator.push("sheet");
+    });
+    const sheetEntry = topEntryOf();
+    // The system back closes the sheet; then its awaited answer comes back.
+    await receive({ type: "back" });
+    expect(stackDepths()).toEqual([1, 2, 3, 2]);
+    expect(ZuNavigator.isOpen(sheetEntry)).toBe(false);
+    await act(async () => {
+      expect(ZuNavigator.popPage(sheetEntry)).toBe(false);
+    });
+    expect(stackDepths()).toEqual([1, 2, 3, 2]);
+    expect(host.sent.filter((m) => m.type === "pop")).toEqual([]);
+  });
+
+  it("a page under another closes alone, leaving the one above it on top", async () => {
+    let pushedB!: Promise<unknown>;
+    await act(async () => {
+      pushedB = ZuNavigator.push("b");
+    });
+    const entryOfB = topEntryOf();
+    await act(async () => {
+      void ZuNavigator.push("sheet");
+    });
+    await act(async () => {
+      expect(ZuNavigator.popPage(entryOfB, "done")).toBe(true);
+    });
+    await expect(pushedB).resolves.toBe("done");
+    expect(pageTexts()).toEqual(["PageA body", "sheet of sheet"]);
+    expect(stackDepths()).toEqual([1, 2, 3, 2]);
+  });
+
+  it("tells the host the result of a page it opened on a running container", async () => {
+    await receive({ type: "open", route: "sheet", uniqueId: "u2" });
+    await receive({ type: "open", route: "b", uniqueId: "u3" });
+    await act(async () => ZuNavigator.pop());
+    await act(async () => ZuNavigator.pop(1));
+    expect(host.sent.filter((m) => m.type === "pageClosed")).toEqual([
+      { type: "pageClosed", uniqueId: "u3" },
+      { type: "pageClosed", uniqueId: "u2", result: 1 },
+    ]);
+    // A page the module pushed itself reports to the module only.
+    await act(async () => {
+      void ZuNavigator.push("b");
+    });
+    await act(async () => ZuNavigator.pop(2));
+    expect(host.sent.filter((m) => m.type === "pageClosed")).toHaveLength(2);
+  });
+
+  it("settles every push still waiting when the container stops", async () => {
+    let inside!: Promise<unknown>;
+    let native!: Promise<unknown>;
+    await act(async () => {
+      inside = ZuNavigator.push("b");
+      native = ZuNavigator.push("login_page");
+    });
+    act(() => stop());
+    await expect(inside).resolves.toBeUndefined();
+    await expect(native).resolves.toBeUndefined();
+    await act(async () => {
+      stop = runContainer({ routeFactory: routes, appBuilder: (home) => home }, mount);
+    });
   });
 
   it("pushes to the host when asked for a new container or a native screen", async () => {
@@ -300,18 +408,31 @@ describe("system back", () => {
   });
 });
 
-describe("web view background", () => {
-  it("is transparent when an overlay is the first page and white otherwise", async () => {
-    await receive({ type: "open", route: "light", uniqueId: "u1" });
-    expect(document.documentElement.classList.contains("zu-transparent")).toBe(true);
-    expect(mount.querySelector<HTMLElement>(".zu-barrier")!.style.background).toBe("rgba(0, 0, 0, 0.122)");
+describe("host messages before the container listens", () => {
+  it("are handed over in order once it runs", async () => {
     act(() => stop());
-    expect(document.documentElement.classList.contains("zu-transparent")).toBe(false);
+    notices = [];
+    host.sent.length = 0;
+    for (const m of [
+      { type: "open", route: "a", uniqueId: "u1" },
+      { type: "open", route: "b", uniqueId: "u2" },
+      { type: "lifecycle", state: "background" },
+      { type: "visibility", visible: false },
+      { type: "back" },
+      { type: "visibility", visible: true },
+    ]) {
+      host.receive(m);
+    }
     await act(async () => {
       stop = runContainer({ routeFactory: routes, appBuilder: (home) => home }, mount);
     });
-    await receive({ type: "open", route: "a", uniqueId: "u2" });
-    expect(document.documentElement.classList.contains("zu-transparent")).toBe(false);
+    // All of it was applied: B was opened and closed again, and the app is in the background.
+    expect(stackDepths()).toEqual([1, 2, 1]);
+    await finishExits();
+    expect(pageTexts()).toEqual(["PageA body"]);
+    expect(notices).toEqual(["PageA show", "PageB dispose"]);
+    await receive({ type: "lifecycle", state: "foreground" });
+    expect(notices).toEqual(["PageA show", "PageB dispose", "PageA foreground"]);
   });
 });
 

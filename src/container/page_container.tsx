@@ -1,5 +1,5 @@
-import { Component, render, type VNode } from "preact";
-import { type JsonMap, onHostMessage, sendToHost } from "../bridge/host_bridge";
+import { Component, createRef, render, type VNode } from "preact";
+import { type JsonMap, onContainerMessages, sendToHost } from "../bridge/host_bridge";
 import { OverlayTransition } from "./overlay_transition";
 import { PageStack, type StackEntry } from "./page_stack";
 import type { RouteFactory } from "./route";
@@ -20,28 +20,49 @@ interface ContainerViewProps {
 /** Draws the stack: each page in its route kind, and the toast layer above them. */
 class ContainerView extends Component<ContainerViewProps> {
   private unsubscribe: (() => void) | undefined;
+  private readonly frozen = createRef<HTMLDivElement>();
+  private frozenKey: number | undefined;
 
   private readonly exited = (key: number) => this.props.stack.exited(key);
   private readonly swipedAway = () => this.props.stack.pop();
 
   override componentDidMount(): void {
-    this.unsubscribe = this.props.stack.subscribe(() => this.forceUpdate());
-    this.syncBackground();
+    this.unsubscribe = this.props.stack.subscribe(() => {
+      this.freezeClosingPage();
+      this.forceUpdate();
+    });
   }
 
   override componentDidUpdate(): void {
-    this.syncBackground();
+    // The closed last page's view has unmounted (hide notice and dispose have run): now the host may close us.
+    if (this.props.stack.closingEntry()) this.props.stack.finishClosing();
+    if (!this.props.stack.isClosing() && this.frozenKey !== undefined) {
+      this.frozenKey = undefined;
+      this.frozen.current?.replaceChildren();
+    }
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
-    document.documentElement.classList.remove("zu-transparent");
   }
 
-  /** An overlay as the container's first page lets the host's screen show through the web view. */
-  private syncBackground(): void {
-    const first = this.props.stack.pages()[0];
-    document.documentElement.classList.toggle("zu-transparent", first?.route.kind === "overlay");
+  /**
+   * The container's last page leaves its picture behind, without its code, while the host closes the
+   * web view (its own transition would otherwise move an empty view).
+   */
+  private freezeClosingPage(): void {
+    const entry = this.props.stack.closingEntry();
+    const holder = this.frozen.current;
+    if (!entry || !holder || this.frozenKey === entry.key) return;
+    const view = this.base instanceof Element ? this.base.querySelector(`[data-entry="${entry.key}"]`) : null;
+    if (!view) return;
+    this.frozenKey = entry.key;
+    const picture = view.cloneNode(true) as HTMLElement;
+    picture.removeAttribute("data-entry");
+    picture.classList.remove("zu-route");
+    picture.setAttribute("aria-hidden", "true");
+    picture.inert = true;
+    holder.replaceChildren(picture);
   }
 
   private renderEntry(entry: StackEntry, pages: StackEntry[]): VNode {
@@ -84,6 +105,7 @@ class ContainerView extends Component<ContainerViewProps> {
     return (
       <div class="zu-container">
         {stack.all().map((entry) => this.renderEntry(entry, pages))}
+        <div ref={this.frozen} class="zu-frozen" />
         <ToastLayer />
       </div>
     );
@@ -101,7 +123,7 @@ function openFromHost(stack: PageStack, message: JsonMap): void {
     sendToHost({ type: "unknownRoute", route, uniqueId });
     return;
   }
-  void stack.push(pageRoute, uniqueId);
+  void stack.push(pageRoute, uniqueId, true);
 }
 
 /**
@@ -112,19 +134,20 @@ export function runContainer(options: ContainerOptions, mount: Element): () => v
   const stack = new PageStack(options.routeFactory);
   stack.activate();
   render(options.appBuilder(<ContainerView stack={stack} />), mount);
-  const removers = [
-    onHostMessage("open", (message) => openFromHost(stack, message)),
-    onHostMessage("visibility", (message) => {
+  // Whatever the host sent while the catalog loaded is handed over now, in its order.
+  const stopListening = onContainerMessages({
+    open: (message) => openFromHost(stack, message),
+    visibility: (message) => {
       if (typeof message.visible === "boolean") stack.setVisible(message.visible);
-    }),
-    onHostMessage("lifecycle", (message) => {
+    },
+    lifecycle: (message) => {
       if (message.state === "foreground") stack.setForeground(true);
       else if (message.state === "background") stack.setForeground(false);
-    }),
-    onHostMessage("back", () => stack.back()),
-  ];
+    },
+    back: () => stack.back(),
+  });
   return () => {
-    for (const remove of removers) remove();
+    stopListening();
     render(null, mount);
     stack.deactivate();
   };

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { sendToHost } from "../bridge/host_bridge";
+import { sendToHost, settlePendingPushes } from "../bridge/host_bridge";
 import { PageVisibilityBinding } from "./page_visibility";
 import type { PageRoute, RouteFactory } from "./route";
 import type { PageRouteEntry } from "./route_context";
@@ -13,6 +13,17 @@ export interface StackEntry extends PageRouteEntry {
   /** Popped and playing its exit; no longer part of the stack. */
   leaving: boolean;
   resolve?: (result: unknown) => void;
+  /** Opened by the host's `open`, which then hears its result. */
+  openedByHost: boolean;
+}
+
+/** The container's last page has closed; `pop` goes out once its view is gone. */
+interface Closing {
+  entry: StackEntry;
+  result: unknown;
+  sent: boolean;
+  /** Work asked for meanwhile that must follow the `pop` (a push after a pop in one step). */
+  after: (() => void)[];
 }
 
 interface BackHandler {
@@ -34,6 +45,7 @@ export class PageStack {
   private readonly listeners = new Set<() => void>();
   private backHandlers: BackHandler[] = [];
   private visible = true;
+  private closing: Closing | undefined;
   // The app starts resumed.
   private foreground = true;
 
@@ -47,9 +59,13 @@ export class PageStack {
     current = this;
   }
 
+  /** Stops the stack; pushes still waiting for a result settle without one, so nothing waits forever. */
   deactivate(): void {
     if (current === this) current = undefined;
     this.binding.setVisibleRoute(undefined);
+    for (const entry of this.entries) entry.resolve?.(undefined);
+    this.finishClosing();
+    settlePendingPushes();
   }
 
   subscribe(listener: () => void): () => void {
@@ -76,7 +92,12 @@ export class PageStack {
   }
 
   /** Puts a page on top; the promise settles with the result of its pop. */
-  push(route: PageRoute, uniqueId: string): Promise<unknown> {
+  push(route: PageRoute, uniqueId: string, openedByHost = false): Promise<unknown> {
+    // A host that kept the container after its last page closed opens a new first page.
+    if (this.closing) {
+      this.finishClosing();
+      this.closing = undefined;
+    }
     return new Promise((resolve) => {
       const entry: StackEntry = {
         uniqueId,
@@ -87,29 +108,81 @@ export class PageStack {
         animateIn: this.depth() > 0,
         leaving: false,
         resolve,
+        openedByHost,
       };
       this.entries = [...this.entries, entry];
       this.changed();
     });
   }
 
-  /**
-   * Closes the top page with `result`, handed to the page below that pushed it. The container's
-   * last page is closed by the host, which hears `pop` and hands the result to its opener.
-   */
+  /** Closes the top page with `result`; see `popEntry`. */
   pop(result?: unknown): void {
+    const top = this.top();
+    if (top) this.popEntry(top, result);
+  }
+
+  /**
+   * Closes `entry` alone, with `result` for whoever opened it: the page below that pushed it, or the
+   * host (`pageClosed`) for a page the host opened. The container's last page is closed by the host,
+   * which hears `pop`; that goes out only after the page's hide notice and disposal, since the host
+   * then destroys the web view. False when the page is no longer on the stack.
+   */
+  popEntry(entry: StackEntry, result?: unknown): boolean {
     const pages = this.pages();
-    const top = pages[pages.length - 1];
-    if (!top) return;
+    const index = pages.indexOf(entry);
+    if (index < 0) return false;
+    entry.leaving = true;
+    this.backHandlers = this.backHandlers.filter((h) => h.entry !== entry);
     if (pages.length === 1) {
-      sendToHost({ type: "pop", uniqueId: top.uniqueId, result });
-      return;
+      this.closing = { entry, result, sent: false, after: [] };
+      // Not drawn any more: its view unmounts, and the container's view then sends `pop`.
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.updateVisibleRoute();
+      this.emit();
+      if (this.listeners.size === 0) this.finishClosing();
+      entry.resolve?.(result);
+      return true;
     }
-    top.leaving = true;
-    this.entries = [...this.entries];
-    this.backHandlers = this.backHandlers.filter((h) => h.entry !== top);
+    // A page under others has nothing to animate: it goes at once.
+    this.entries = index === pages.length - 1 ? [...this.entries] : this.entries.filter((e) => e !== entry);
     this.changed();
-    top.resolve?.(result);
+    entry.resolve?.(result);
+    if (entry.openedByHost) {
+      const message: Record<string, unknown> = { type: "pageClosed", uniqueId: entry.uniqueId };
+      if (result !== undefined) message.result = result;
+      sendToHost(message);
+    }
+    return true;
+  }
+
+  /** Whether `entry` is still on the stack (not closed or closing). */
+  contains(entry: StackEntry): boolean {
+    return !entry.leaving && this.entries.includes(entry);
+  }
+
+  /** True from the last page's pop until the container is gone. */
+  isClosing(): boolean {
+    return this.closing !== undefined;
+  }
+
+  /** The entry whose view is being removed before `pop` goes out. */
+  closingEntry(): StackEntry | undefined {
+    return this.closing?.sent ? undefined : this.closing?.entry;
+  }
+
+  /** Runs `fn` after the container's `pop` has gone out (at once when it has). */
+  afterClosing(fn: () => void): void {
+    if (!this.closing || this.closing.sent) fn();
+    else this.closing.after.push(fn);
+  }
+
+  /** Called by the view once the closed page's view is gone: sends `pop`, then what waited for it. */
+  finishClosing(): void {
+    const closing = this.closing;
+    if (!closing || closing.sent) return;
+    closing.sent = true;
+    sendToHost({ type: "pop", uniqueId: closing.entry.uniqueId, result: closing.result });
+    for (const fn of closing.after.splice(0)) fn();
   }
 
   /** Drops a popped page once its exit has played. */

@@ -74,7 +74,7 @@ export function SlideTransition(props: SlideTransitionProps) {
   if (leaving) cls += " zu-slide--leaving";
   if (offstage) cls += " zu-route--offstage";
   return (
-    <div ref={ref} class={cls} aria-hidden={covered || leaving ? "true" : undefined}>
+    <div ref={ref} class={cls} data-entry={entryKey} aria-hidden={covered || leaving ? "true" : undefined}>
       {props.children}
     </div>
   );
