@@ -42,6 +42,15 @@ const PageA = testPage("PageA");
 const PageB = testPage("PageB");
 const PageC = testPage("PageC");
 const loadPageC = () => Promise.resolve(PageC);
+let chunkMissing = false;
+// One loader per route: a chunk that loaded once stays loaded.
+const flakyLoader = () => () =>
+  chunkMissing ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : Promise.resolve(PageA);
+const flakyLoaders = new Map<string, ReturnType<typeof flakyLoader>>();
+const loadFlaky = (name: string) => {
+  if (!flakyLoaders.has(name)) flakyLoaders.set(name, flakyLoader());
+  return flakyLoaders.get(name)!;
+};
 
 function Sheet() {
   const entry = useRouteEntry();
@@ -56,6 +65,12 @@ const routes: RouteFactory = (settings) => {
       return slideRoute(settings, () => <PageB />);
     case "c":
       return slideRoute(settings, () => lazyPage(loadPageC));
+    case "flaky":
+    case "flaky_again":
+      return slideRoute(settings, () => lazyPage(loadFlaky(settings.name)));
+    case "flaky_sheet":
+    case "flaky_sheet_again":
+      return overlayRoute(settings, () => lazyPage(loadFlaky(settings.name)), 0x73);
     case "sheet":
       return overlayRoute(settings, () => <Sheet />, 0x73);
     case "light":
@@ -156,6 +171,53 @@ describe("opening pages from the host", () => {
     await flush();
     expect(pageTexts()).toEqual(["PageC body"]);
     expect(notices).toEqual(["PageC show"]);
+  });
+});
+
+describe("a page whose code fails to load", () => {
+  afterEach(() => {
+    chunkMissing = false;
+  });
+
+  it.each(["flaky", "flaky_sheet"])("%s shows a failure view, logs it, and Retry loads it", async (route) => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    chunkMissing = true;
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = ZuNavigator.push(route);
+    });
+    await flush();
+    const view = () => mount.querySelectorAll(".zu-route")[1];
+    expect(view().querySelector("[role=alert]")?.textContent).toBe("This page could not be loaded.Retry");
+    expect(host.logs()).toContain(`page ${route} failed to load: Failed to fetch dynamically imported module`);
+    const retry = () => [...view().querySelectorAll("button")].find((b) => b.textContent === "Retry")!;
+    await act(async () => retry().click());
+    await flush();
+    // Still failing: the view comes back; once the chunk is there, Retry shows the page.
+    expect(view().querySelector("[role=alert]")).not.toBeNull();
+    chunkMissing = false;
+    await act(async () => retry().click());
+    await flush();
+    expect(view().textContent).toBe("PageA body");
+    await act(async () => ZuNavigator.pop(5));
+    await expect(pushed).resolves.toBe(5);
+  });
+
+  it.each([
+    ["flaky_again", {}],
+    ["flaky_sheet_again", undefined],
+  ])("%s closes with the back button of its failure view", async (route, result) => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    chunkMissing = true;
+    let pushed!: Promise<unknown>;
+    await act(async () => {
+      pushed = ZuNavigator.push(route);
+    });
+    await flush();
+    const back = mount.querySelectorAll(".zu-route")[1].querySelector<HTMLElement>("button[aria-label=Back]")!;
+    await act(async () => back.click());
+    await expect(pushed).resolves.toEqual(result);
+    expect(stackDepths()).toEqual([1, 2, 1]);
   });
 });
 

@@ -1,5 +1,8 @@
 import { type ComponentType, h, type VNode } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
+import { logD } from "../logger/log";
+import { LoadFailure } from "./load_failure";
+import { useRouteEntry } from "./route_context";
 
 export interface RouteSettings {
   name: string;
@@ -58,7 +61,10 @@ interface LazyPageProps {
 }
 
 function LazyPage({ loader, props }: LazyPageProps): VNode | null {
+  const entry = useRouteEntry();
   const [component, setComponent] = useState<ComponentType<any> | undefined>(() => loaded.get(loader));
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // Layout effect: the page draws as soon as its chunk is there, not a frame later.
   useLayoutEffect(() => {
     if (component) return;
@@ -67,18 +73,30 @@ function LazyPage({ loader, props }: LazyPageProps): VNode | null {
       (c) => {
         if (live) setComponent(() => c);
       },
-      (error: unknown) => console.error("page chunk failed to load", error),
+      (error: unknown) => {
+        if (!live) return;
+        const why = error instanceof Error ? error.message : String(error);
+        logD(`page ${entry?.settings.name ?? "?"} failed to load: ${why}`);
+        setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [loader, component]);
-  return component ? h(component, props ?? {}) : null;
+  }, [loader, component, attempt]);
+  if (component) return h(component, props ?? {});
+  if (!failed) return null;
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return h(LoadFailure, { onRetry: retry }) as VNode;
 }
 
 /**
  * A page whose code is loaded on first use (its own chunk). Until it has loaded nothing is drawn,
- * so a slide route shows its white page and an overlay nothing. `loader` should be a constant.
+ * so a slide route shows its white page and an overlay nothing; when it fails to load, a failure
+ * view with Retry and the back button. `loader` should be a constant.
  */
 export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): VNode {
   // The chunk is requested now, when the route is built, not after the first paint of its frame.

@@ -171,6 +171,10 @@ export class S {
     return this.text("ai_title");
   }
 
+  get back(): string {
+    return this.text("back");
+  }
+
   get bilingual(): string {
     return this.text("bilingual");
   }
@@ -353,6 +357,10 @@ export class S {
 
   get origin_text(): string {
     return this.text("origin_text");
+  }
+
+  get page_load_failed(): string {
+    return this.text("page_load_failed");
   }
 
   get preferred(): string {

@@ -35,14 +35,17 @@ const KOREAN_KEYS = [
   "translate2",
   "translate_detail",
   "translate_words",
+  // Added by the module (the failure view of a page whose code did not load, the back button's label).
+  "back",
+  "page_load_failed",
 ];
 
 const tables = await loadAllTables();
 
 describe("message tables", () => {
-  it("hold 90 keys, the same in the same order in every language", () => {
+  it("hold 92 keys, the same in the same order in every language", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(90);
+    expect(keys).toHaveLength(92);
     expect(keys.slice(0, 3)).toEqual(["ai_generate", "ai_generate_fail", "ai_generating"]);
     expect(keys.at(-1)).toBe("wechat");
     for (const table of [zh, ko, es]) expect(Object.keys(table)).toEqual(keys);

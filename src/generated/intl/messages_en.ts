@@ -18,6 +18,7 @@ export const messages = {
   ai_summary_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   ai_title: "AI Summary",
+  back: "Back",
   bilingual: "Bilingual",
   business_cooperation: "Business Inquiry",
   click_try: "Tap to try",
@@ -66,6 +67,7 @@ export const messages = {
   no_record: "No Record",
   not_buy: "Not Now",
   origin_text: "Original",
+  page_load_failed: "This page could not be loaded.",
   preferred: "Preferred",
   records: "Record",
   retry: "Retry",

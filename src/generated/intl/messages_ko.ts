@@ -20,6 +20,7 @@ export const messages: Record<MessageKey, string> = {
   ai_summary_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   ai_title: "AI 요약",
+  back: "뒤로",
   bilingual: "Bilingual",
   business_cooperation: "Business Inquiry",
   click_try: "눌러서 체험하기",
@@ -68,6 +69,7 @@ export const messages: Record<MessageKey, string> = {
   no_record: "No Record",
   not_buy: "Not Now",
   origin_text: "Original",
+  page_load_failed: "페이지를 불러오지 못했습니다.",
   preferred: "Preferred",
   records: "Record",
   retry: "Retry",
