@@ -1,10 +1,41 @@
 import { MyApp, resolveLocale } from "./base/my_app";
 import { installBridge } from "./bridge/host_bridge";
 import { S } from "./generated/l10n";
+import { logD } from "./logger/log";
 import { Preferences } from "./preferences_cache/preferences";
 import { AppConfig } from "./user_account/app_config";
 import { platformLocaleName } from "./utils/locale_util";
 import { ScreenUtils } from "./utils/screen_utils";
+
+// A table that stalls must not leave the web view blank: after this the module starts in English.
+const CATALOG_WAIT_MS = 3000;
+
+/** Runs `start` once the table has loaded, failed or taken longer than the wait allows. */
+function whenTextsReady(texts: Promise<boolean>, locale: string, start: () => void): void {
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    start();
+  };
+  const timer = setTimeout(() => {
+    logD(`catalog ${locale} not loaded after ${CATALOG_WAIT_MS} ms; showing English`);
+    go();
+  }, CATALOG_WAIT_MS);
+  texts.then(
+    (loaded) => {
+      if (!loaded) logD(`catalog ${locale} missing; showing English`);
+      go();
+    },
+    (error: unknown) => {
+      logD(
+        `catalog ${locale} failed to load (${error instanceof Error ? error.message : String(error)}); showing English`,
+      );
+      go();
+    },
+  );
+}
 
 export function main(): void {
   // The device language's table loads alongside the handshake; English is bundled and needs no wait.
@@ -18,8 +49,9 @@ export function main(): void {
   void AppConfig.setCurrentEnv();
   const mount = document.getElementById("app");
   if (!mount) return;
-  // An `open` that comes meanwhile is held by the bridge until the container listens.
-  if (texts) void texts.catch(() => false).then(() => MyApp.run(mount));
+  // Whatever the host sends meanwhile (`open`, `visibility`, `lifecycle`, `back`) is held by the
+  // bridge until the container listens, and handed over in order.
+  if (texts) whenTextsReady(texts, locale, () => MyApp.run(mount));
   else MyApp.run(mount);
 }
 

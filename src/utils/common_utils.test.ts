@@ -17,6 +17,21 @@ describe("dates", () => {
     expect(CommonUtils.formatTimestamp(Math.floor(at / 1000), "MM-dd HH:mm")).toBe("01-15 09:05");
     expect(CommonUtils.formatTimestamp(at, "MM-dd")).toBe("01-15");
   });
+
+  it.each([
+    ["zh", "周三, 11/15 10:00"],
+    ["ko", "수, 11/15 10:00"],
+    ["es", "mié, 11/15 10:00"],
+    ["en", "Wed, 11/15 10:00"],
+  ])("names the weekday in the catalog's language after S.load(%s)", (locale, text) => {
+    const at = new Date(2023, 10, 15, 10, 0).getTime();
+    try {
+      S.load(locale);
+      expect(CommonUtils.formatTimestamp(at)).toBe(text);
+    } finally {
+      S.load("en");
+    }
+  });
 });
 
 describe("durations", () => {
