@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { ZuNavigator } from "../container/navigator";
+import { useRouteEntry } from "../container/route_context";
 import { assetPng } from "../extension/string_ext";
 import { px } from "../utils/screen_utils";
 import "./alerts.css";
@@ -25,6 +26,8 @@ const buttonStyle = (color: string, border: string): JSX.CSSProperties => ({
 /** Confirmation before a record is deleted; its texts are fixed Chinese, not catalog entries. */
 export function CommonAlert() {
   const iconSize = px(24);
+  // A second tap while it closes must not close the page below.
+  const entry = useRouteEntry();
   return (
     <div class="zu-alert-layer">
       <div
@@ -50,7 +53,7 @@ export function CommonAlert() {
             class="zu-tap zu-pressable"
             aria-label="关闭"
             style={{ width: iconSize, height: iconSize }}
-            onClick={() => ZuNavigator.pop()}
+            onClick={() => ZuNavigator.popPage(entry)}
           >
             <img
               src={assetPng("pop_icon_close")}
@@ -70,7 +73,7 @@ export function CommonAlert() {
             type="button"
             class="zu-tap zu-pressable"
             style={buttonStyle("#000000", "#D9D9D9")}
-            onClick={() => ZuNavigator.pop(CANCEL_RESULT)}
+            onClick={() => ZuNavigator.popPage(entry, CANCEL_RESULT)}
           >
             取消
           </button>
@@ -78,7 +81,7 @@ export function CommonAlert() {
             type="button"
             class="zu-tap zu-pressable"
             style={buttonStyle("#FF4040", "#FF4040")}
-            onClick={() => ZuNavigator.pop(DELETE_RESULT)}
+            onClick={() => ZuNavigator.popPage(entry, DELETE_RESULT)}
           >
             删除
           </button>

@@ -1,9 +1,11 @@
 import { ZuNavigator } from "../container/navigator";
+import { useRouteEntry } from "../container/route_context";
 import { px } from "../utils/screen_utils";
 import "./alerts.css";
 
 /** A demonstration panel at the bottom of the screen with one button that closes it. */
 export function DialogPage() {
+  const entry = useRouteEntry();
   return (
     <div class="zu-alert-layer zu-alert-layer--bottom">
       <div
@@ -32,7 +34,7 @@ export function DialogPage() {
             fontWeight: 500,
             boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
           }}
-          onClick={() => ZuNavigator.pop()}
+          onClick={() => ZuNavigator.popPage(entry)}
         >
           点击退出弹窗
         </button>

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import { callMethod } from "../bridge/host_bridge";
 import { ZuNavigator } from "../container/navigator";
+import { useRouteEntry } from "../container/route_context";
 import { S } from "../generated/l10n";
 import { px } from "../utils/screen_utils";
 import { ForwardArrow } from "./forward_arrow";
@@ -87,10 +88,11 @@ function LoginOption({ title, subtitle, badge, onTap }: LoginOptionProps) {
 export function LoginSelectPage() {
   // The host's guest login can take minutes; a second tap must not start another one.
   const guestPending = useRef(false);
+  // The sheet closes only itself: an answer that comes after it closed closes nothing.
+  const entry = useRouteEntry();
 
   const memberLogin = () => {
-    ZuNavigator.pop();
-    void ZuNavigator.push(LOGIN_ROUTE);
+    if (ZuNavigator.popPage(entry)) void ZuNavigator.push(LOGIN_ROUTE);
   };
 
   const guestLogin = async () => {
@@ -98,7 +100,7 @@ export function LoginSelectPage() {
     guestPending.current = true;
     try {
       const answer = await callMethod("guestLogin");
-      if (answer === true) ZuNavigator.pop();
+      if (answer === true) ZuNavigator.popPage(entry);
     } finally {
       guestPending.current = false;
     }
@@ -140,7 +142,7 @@ export function LoginSelectPage() {
           type="button"
           class="zu-tap zu-pressable"
           style={{ color: "#595959", fontSize: px(15) }}
-          onClick={() => ZuNavigator.pop()}
+          onClick={() => ZuNavigator.popPage(entry)}
         >
           {s.not_buy}
         </button>

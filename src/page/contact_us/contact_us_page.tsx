@@ -2,7 +2,9 @@ import type { ComponentChildren, VNode } from "preact";
 import "../../alert/alerts.css";
 import { ForwardArrow } from "../../alert/forward_arrow";
 import { ZuBasePageState } from "../../base/zu_base_page";
+import { ZuNavigator } from "../../container/navigator";
 import { installPageStyles } from "../../container/route";
+import type { PageRouteEntry } from "../../container/route_context";
 import { assetPng } from "../../extension/string_ext";
 import { S } from "../../generated/l10n";
 import { logD } from "../../logger/log";
@@ -124,9 +126,16 @@ export class ContactUsPage extends ZuBasePageState {
   async sendEmail(address: string): Promise<void> {
     const info = await appInfo();
     const link = mailLink(address, info.version, info.appName);
-    if ((await canOpenUrl(link)) && (await openUrl(link))) return;
+    const canOpen = await canOpenUrl(link);
+    // The host may take its time; once the page has closed, the tap opens nothing.
+    if (!this.isOpen) return;
+    if (canOpen && (await openUrl(link))) return;
     logD("Could not launch email app");
     await copyText(address);
-    Toast.show(S.current.email_copied);
+    if (this.isOpen) Toast.show(S.current.email_copied);
+  }
+
+  private get isOpen(): boolean {
+    return ZuNavigator.isOpen(this.context as PageRouteEntry | undefined);
   }
 }
