@@ -116,6 +116,10 @@ describe("page frame", () => {
   it("hands an empty map to the host when the back button closes the container's last page", async () => {
     await open("plain");
     await act(async () => mount.querySelector<HTMLButtonElement>("button[aria-label=Back]")!.click());
+    // The container's pop waits for the page's hide and dispose work to finish.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(host.sent).toContainEqual({ type: "pop", uniqueId: "id-plain", result: {} });
   });
 

@@ -252,6 +252,7 @@ describe("push and pop", () => {
       notices = [];
       host.sent.length = 0;
       await act(async () => close());
+      await finishExits();
       const order = host.sent
         .filter((m) => m.type === "pop" || (m.type === "call" && m.method === "log"))
         .map((m) => (m.type === "pop" ? "pop" : m.args));
@@ -274,6 +275,8 @@ describe("push and pop", () => {
       pushed = ZuNavigator.push("login_page");
       void ZuNavigator.push("b");
     });
+    expect(host.sent.filter((m) => m.type === "push")).toEqual([]);
+    await finishExits();
     expect(
       host.sent.filter((m) => ["pop", "push"].includes(m.type)).map((m) => [m.type, m.name, m.withContainer]),
     ).toEqual([
@@ -449,6 +452,7 @@ describe("system back", () => {
     await receive({ type: "back" });
     expect(stackDepths()).toEqual([1, 2, 1]);
     await receive({ type: "back" });
+    await finishExits();
     expect(host.sent).toContainEqual({ type: "pop", uniqueId: "u1" });
     expect(closed).toEqual(["new"]);
   });

@@ -24,6 +24,7 @@ interface Closing {
   sent: boolean;
   /** Work asked for meanwhile that must follow the `pop` (a push after a pop in one step). */
   after: (() => void)[];
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 interface BackHandler {
@@ -64,7 +65,7 @@ export class PageStack {
     if (current === this) current = undefined;
     this.binding.setVisibleRoute(undefined);
     for (const entry of this.entries) entry.resolve?.(undefined);
-    this.finishClosing();
+    if (this.closing) this.sendPop(this.closing);
     settlePendingPushes();
   }
 
@@ -95,7 +96,7 @@ export class PageStack {
   push(route: PageRoute, uniqueId: string, openedByHost = false): Promise<unknown> {
     // A host that kept the container after its last page closed opens a new first page.
     if (this.closing) {
-      this.finishClosing();
+      this.sendPop(this.closing);
       this.closing = undefined;
     }
     return new Promise((resolve) => {
@@ -176,10 +177,20 @@ export class PageStack {
     else this.closing.after.push(fn);
   }
 
-  /** Called by the view once the closed page's view is gone: sends `pop`, then what waited for it. */
+  /**
+   * Called by the view once the closed page's view is gone: sends `pop`, then what waited for it.
+   * The page's hide and dispose work may finish in promise callbacks (the conversation page stops
+   * speech after awaiting its player), so `pop` waits for the next task.
+   */
   finishClosing(): void {
     const closing = this.closing;
-    if (!closing || closing.sent) return;
+    if (!closing || closing.sent || closing.timer !== undefined) return;
+    closing.timer = setTimeout(() => this.sendPop(closing), 0);
+  }
+
+  private sendPop(closing: Closing): void {
+    if (closing.sent) return;
+    clearTimeout(closing.timer);
     closing.sent = true;
     sendToHost({ type: "pop", uniqueId: closing.entry.uniqueId, result: closing.result });
     for (const fn of closing.after.splice(0)) fn();
