@@ -21,7 +21,7 @@ import {
   type UserName,
   user,
 } from "./host_state";
-import { errorMethods, sendEvent, silentMethods } from "./protocol";
+import { errorMethods, pageResults, sendEvent, setSlow, silentMethods } from "./protocol";
 import {
   allEntries,
   closeEntry,
@@ -84,6 +84,10 @@ export const devHost = {
     if (silent) silentMethods.add(method);
     else silentMethods.delete(method);
   },
+  /** A method whose replies wait (true) until released (false), in the order they were due. */
+  setSlow(method: string, slow: boolean): void {
+    setSlow(method, slow);
+  },
   /** A method answered with an error reply; `null` clears it. */
   setError(method: string, error: string | null): void {
     if (error === null) errorMethods.delete(method);
@@ -121,6 +125,9 @@ export const devHost = {
       clipboard: clipboard.value.map((c) => c.text),
       tracks: tracks.value.map((t) => ({ name: t.name, properties: t.properties })),
       logs: logLines.value.map((l) => l.text),
+      pageResults: pageResults.map(({ frame, uniqueId, result, hasResult }) =>
+        hasResult ? { frame, uniqueId, result } : { frame, uniqueId },
+      ),
     };
   },
   messages,

@@ -41,6 +41,21 @@ type Json = Record<string, unknown>;
 export const silentMethods = new Set<string>();
 /** Methods answered with an error reply. */
 export const errorMethods = new Map<string, string>();
+/** Methods whose replies wait until they are released (a slow host, or an answer that comes late). */
+const slowMethods = new Map<string, (() => void)[]>();
+/** Results of pages the host opened on a running container (`pageClosed`), newest last. */
+export const pageResults: { frame: number; uniqueId: string; result?: unknown; hasResult: boolean; at: number }[] = [];
+
+/** Holds the replies of `method` (true), or sends the held ones in order and answers at once again (false). */
+export function setSlow(method: string, slow: boolean): void {
+  if (slow) {
+    if (!slowMethods.has(method)) slowMethods.set(method, []);
+    return;
+  }
+  const held = slowMethods.get(method) ?? [];
+  slowMethods.delete(method);
+  for (const send of held) send();
+}
 
 export const HOME_TO_MODULE = "eventToModuleHome";
 const NATIVE_SCREEN_EVENTS = new Set([
@@ -80,6 +95,11 @@ export function startListening(): void {
 
 function reply(c: ModuleEntry, method: string, id: number, result?: unknown): void {
   if (silentMethods.has(method)) return;
+  const held = slowMethods.get(method);
+  if (held) {
+    held.push(() => reply(c, method, id, result));
+    return;
+  }
   const error = errorMethods.get(method);
   const msg: Json = { type: "reply", id };
   if (error !== undefined) msg.error = error;
@@ -123,6 +143,17 @@ function handle(c: ModuleEntry, m: unknown): void {
     case "pop":
       closeEntry(c, m.result, "result" in m);
       return;
+    case "pageClosed":
+      if (typeof m.uniqueId === "string") {
+        pageResults.push({
+          frame: c.id,
+          uniqueId: m.uniqueId,
+          result: m.result,
+          hasResult: "result" in m,
+          at: Date.now(),
+        });
+      }
+      return;
     case "stack":
       if (typeof m.depth === "number") setDepth(c, m.depth);
       return;
@@ -159,6 +190,8 @@ function handleMethod(c: ModuleEntry, id: number, method: string, args: unknown)
       return;
     case "log":
       push(logLines, { text: typeof args === "string" ? args : JSON.stringify(args), at: Date.now() });
+      // Not answered, unless a preset answer plays a host that answers every call.
+      if (answers.has(method)) reply(c, method, id, answers.get(method));
       return;
     case "showLoading":
     case "hideLoading":
