@@ -555,3 +555,290 @@ describe("the barrier of an overlay", () => {
     expect((await s.host<{ openedUrls: string[] }>("state")).openedUrls).toEqual([]);
   });
 });
+
+/** What the host heard from the module after `from` and before the first message that matches `end`. */
+async function sentBefore(s: HostSession, from: number, end: (m: LoggedMessage) => boolean): Promise<string[]> {
+  const all = (await s.messages()).filter((m) => m.at >= from && m.dir === "toHost");
+  const stop = all.findIndex(end);
+  return all.slice(0, stop < 0 ? all.length : stop).map((m) => {
+    const msg = m.message;
+    if (msg.type === "call" && msg.method === "log") return String(msg.args);
+    if (msg.type === "event") return `${msg.key}:${msg.args?.eventName}`;
+    return msg.type;
+  });
+}
+
+describe("closing the container's last page", () => {
+  it.each<[string, (s: HostSession) => Promise<unknown>]>([
+    ["the system back", (s) => s.host("back")],
+    [
+      "the host's back after a trip to the background",
+      async (s) => {
+        await s.host("lifecycle", "background");
+        await s.host("lifecycle", "foreground");
+        await s.host("back");
+      },
+    ],
+  ])("by %s stops the conversation's speech and disposes the page before the host hears pop", async (_how, close) => {
+    const s = await start();
+    await openRoute(s, "discover");
+    await expect.poll(() => notices(s)).toEqual(["HomePage onPageShow"]);
+    const t0 = Date.now();
+    await close(s);
+    await s.waitForMessage(since(t0, toHost("pop")));
+    const before = await sentBefore(s, t0, toHost("pop"));
+    expect(before).toContain("HomePage onPageHide");
+    expect(before).toContain("HomePageState dispose");
+    expect(before.indexOf("eventToHomeNative:stopPlayTTS", before.indexOf("HomePage onPageHide"))).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["contact_us", "Back", {}],
+    ["common_alert", "删除", 1],
+    ["common_alert", "取消", 0],
+  ])("%s: its %s button hides and disposes it before pop, which carries %j", async (route, button, result) => {
+    const s = await start();
+    const uniqueId = await s.host<string>("open", route);
+    await s.waitForMessage(toHost("stack"));
+    await topRoute(s.module()).getByText(FIRST_PAGE_TEXT[route]).first().waitFor();
+    const t0 = Date.now();
+    await topRoute(s.module()).getByRole("button", { name: button, exact: true }).click();
+    expect((await s.waitForMessage(since(t0, toHost("pop")))).message).toEqual({ type: "pop", uniqueId, result });
+    if (route === "contact_us") {
+      expect(await sentBefore(s, t0, toHost("pop"))).toEqual([
+        "ContactUsPage onPageHide",
+        "ContactUsPageState dispose",
+      ]);
+    }
+  });
+
+  it("a push that follows the pop in the same step reaches the host after it", async () => {
+    const s = await start();
+    await s.host("open", "login_select_page");
+    await s.waitForMessage(toHost("stack"));
+    const t0 = Date.now();
+    await s
+      .module()
+      .getByRole("button", { name: /Member Login/ })
+      .click();
+    await s.page.locator('[data-native="login_page"]').waitFor();
+    const order = (await s.messages())
+      .filter((m) => m.at >= t0 && (toHost("pop")(m) || toHost("push")(m)))
+      .map((m) => m.message.type);
+    expect(order).toEqual(["pop", "push"]);
+  });
+});
+
+describe("a late answer", () => {
+  it("from guest login after back closed the sheet closes nothing else", async () => {
+    const s = await start();
+    await openRoute(s, "contact_us");
+    await openRoute(s, "login_select_page");
+    await s
+      .module()
+      .getByRole("button", { name: /Guest Login/ })
+      .click();
+    await expect.poll(async () => (await s.host<{ guestPrompt: boolean }>("state")).guestPrompt).toBe(true);
+    const t0 = Date.now();
+    await s.host("back");
+    expect((await s.waitForMessage(since(t0, toHost("stack")))).message.depth).toBe(1);
+    const t1 = Date.now();
+    expect(await s.host("answerGuestLogin", true)).toBe(true);
+    await s.waitForMessage(since(t1, (m) => m.dir === "toModule" && m.message?.type === "reply"));
+    // One more round trip, so that anything the answer set off has arrived.
+    await s.host("open", "some_native_screen");
+    await s.waitForMessage(since(t1, toHost("unknownRoute")));
+    expect(await stackDepths(s, t1)).toEqual([]);
+    expect((await s.messages()).some(since(t1, toHost("pop")))).toBe(false);
+    expect((await s.host<{ user: string }>("state")).user).toBe("guest");
+  });
+
+  it("to the contact page's mail row after the page closed opens nothing", async () => {
+    const s = await start();
+    await openRoute(s, "record_example_page");
+    await openRoute(s, "contact_us");
+    await s.host("setSlow", "canOpenUrl", true);
+    const f = s.module();
+    await expect.poll(() => fullyIn(f)).toBe(true);
+    const t0 = Date.now();
+    await topRoute(f)
+      .getByRole("button", { name: /support@zunari\.app/ })
+      .click();
+    await s.waitForMessage(since(t0, (m) => toHost("call")(m) && m.message.method === "canOpenUrl"));
+    await topRoute(f).getByRole("button", { name: "Back" }).click();
+    expect((await s.waitForMessage(since(t0, toHost("stack")))).message.depth).toBe(1);
+    const t1 = Date.now();
+    await s.host("setSlow", "canOpenUrl", false);
+    await s.waitForMessage(since(t1, (m) => m.dir === "toModule" && m.message?.type === "reply"));
+    await s.host("open", "some_native_screen");
+    await s.waitForMessage(since(t1, toHost("unknownRoute")));
+    const state = await s.host<{ openedUrls: string[]; clipboard: string[] }>("state");
+    expect(state.openedUrls).toEqual([]);
+    expect(state.clipboard).toEqual([]);
+    expect((await s.messages()).filter(since(t1, toHost("call"))).map((m) => m.message.method)).not.toContain(
+      "openUrl",
+    );
+  });
+});
+
+describe("the web view's own background", () => {
+  it("is transparent before any page and under an overlay, while a slide page paints white", async () => {
+    const s = await start();
+    const backgrounds = () =>
+      s
+        .module()
+        .evaluate(() => [document.documentElement, document.body].map((el) => getComputedStyle(el).backgroundColor));
+    expect(await backgrounds()).toEqual(["rgba(0, 0, 0, 0)", "rgba(0, 0, 0, 0)"]);
+    await openRoute(s, "login_select_page");
+    expect(await backgrounds()).toEqual(["rgba(0, 0, 0, 0)", "rgba(0, 0, 0, 0)"]);
+    await openRoute(s, "contact_us");
+    expect(await backgrounds()).toEqual(["rgba(0, 0, 0, 0)", "rgba(0, 0, 0, 0)"]);
+    expect(await topRoute(s.module()).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      "rgb(255, 255, 255)",
+    );
+  });
+});
+
+describe("results of pages the host opens", () => {
+  it.each([
+    ["删除", 1],
+    ["取消", 0],
+  ])("the delete confirmation opened on a running container hands the host %s = %i", async (button, result) => {
+    const s = await start();
+    await openRoute(s, "contact_us");
+    const t0 = Date.now();
+    const uniqueId = await s.host<string>("open", "common_alert");
+    await s.waitForMessage(since(t0, toHost("stack")));
+    await topRoute(s.module()).getByRole("button", { name: button, exact: true }).click();
+    const closed = await s.waitForMessage(since(t0, toHost("pageClosed")));
+    expect(closed.message).toEqual({ type: "pageClosed", uniqueId, result });
+    expect((await s.messages()).some(since(t0, toHost("pop")))).toBe(false);
+    expect((await s.host<{ pageResults: unknown[] }>("state")).pageResults).toEqual([{ frame: 1, uniqueId, result }]);
+    expect(await topRoute(s.module()).getByText(FIRST_PAGE_TEXT.contact_us).isVisible()).toBe(true);
+  });
+});
+
+describe("a page whose code fails to load", () => {
+  it("shows a failure view with Retry and the back button, and says so in the host log", async () => {
+    const s = await start();
+    await openRoute(s, "record_example_page");
+    let blocked = true;
+    await s.page.context().route(/contact_us_page-[^/]*\.js/, (r) => (blocked ? r.abort() : r.continue()));
+    await s.host("open", "contact_us");
+    const f = s.module();
+    const failure = topRoute(f).getByRole("alert");
+    await failure.getByText("This page could not be loaded.").waitFor();
+    await s.waitForMessage((m) => toHost("call")(m) && /^page contact_us failed to load/.test(String(m.message.args)));
+    expect(await topRoute(f).getByRole("button", { name: "Back" }).isVisible()).toBe(true);
+    blocked = false;
+    await failure.getByRole("button", { name: "Retry" }).click();
+    await topRoute(f).getByText(FIRST_PAGE_TEXT.contact_us).waitFor();
+    await expect.poll(() => notices(s)).toContain("ContactUsPage onPageShow");
+  });
+
+  it("closes with the back button of its failure view", async () => {
+    const s = await start();
+    await openRoute(s, "record_example_page");
+    await s.page.context().route(/contact_us_page-[^/]*\.js/, (r) => r.abort());
+    await s.host("open", "contact_us");
+    const f = s.module();
+    await topRoute(f).getByRole("alert").waitFor();
+    const t0 = Date.now();
+    await topRoute(f).getByRole("button", { name: "Back" }).click();
+    expect((await s.waitForMessage(since(t0, toHost("stack")))).message.depth).toBe(1);
+    expect(await topRoute(f).getByText(FIRST_PAGE_TEXT.record_example_page).isVisible()).toBe(true);
+  });
+});
+
+describe("start-up on a device in another language", () => {
+  /** Holds the Chinese table's chunk until `release` is called (never, for a stalled one). */
+  async function holdChineseTable(s: HostSession) {
+    let release!: () => void;
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    await s.page.context().route(/messages_zh-[^/]*\.js/, async (r) => {
+      await released;
+      await r.continue().catch(() => {});
+    });
+    return release;
+  }
+
+  async function startChinese(): Promise<{ s: HostSession; release: () => void }> {
+    const s = await start();
+    const release = await holdChineseTable(s);
+    const t0 = Date.now();
+    await s.host("setLocale", "zh_CN");
+    await s.waitForMessage(since(t0, toHost("ready")));
+    return { s, release };
+  }
+
+  it("hands the container everything the host sent while the table loaded, in order", async () => {
+    const { s, release } = await startChinese();
+    const t0 = Date.now();
+    await s.host("open", "contact_us");
+    await s.host("visibility", false);
+    await s.host("lifecycle", "background");
+    await s.host("open", "record_example_page");
+    await s.host("back");
+    await s.host("lifecycle", "foreground");
+    release();
+    await s.waitForMessage(since(t0, toHost("stack")));
+    await s.module().getByText("商务合作").waitFor();
+    // Still covered: no show notice yet, and the page opened and closed meanwhile left nothing.
+    expect(await stackDepths(s, t0)).toEqual([1, 2, 1]);
+    expect(await notices(s, t0)).not.toContain("ContactUsPage onPageShow");
+    const t1 = Date.now();
+    await s.host("visibility", true);
+    await expect.poll(() => notices(s, t1)).toEqual(["ContactUsPage onPageShow"]);
+  });
+
+  it("shows English when the table stalls, and logs it", async () => {
+    const { s } = await startChinese();
+    await s.host("open", "contact_us");
+    await s.module().getByText(FIRST_PAGE_TEXT.contact_us).waitFor({ timeout: 8_000 });
+    await s.waitForMessage(
+      (m) => toHost("call")(m) && /^catalog zh not loaded after \d+ ms/.test(String(m.message.args)),
+    );
+  });
+});
+
+describe("a host that answers every call, log included", () => {
+  it("gets one log call per log line, not an endless exchange", async () => {
+    const s = await start();
+    await s.host("setAnswer", "log", true);
+    const t0 = Date.now();
+    await openRoute(s, "contact_us");
+    await expect.poll(() => notices(s, t0)).toEqual(["ContactUsPage onPageShow"]);
+    await s.host("open", "some_native_screen");
+    await s.waitForMessage(since(t0, toHost("unknownRoute")));
+    await s.host("closeNative");
+    await expect
+      .poll(() => notices(s, t0))
+      .toEqual(["ContactUsPage onPageShow", "ContactUsPage onPageHide", "ContactUsPage onPageShow"]);
+    const logs = (await s.messages()).filter((m) => m.at >= t0 && toHost("call")(m) && m.message.method === "log");
+    expect(logs.map((m) => String(m.message.args))).toEqual([
+      "ContactUsPage onPageShow",
+      "ContactUsPage onPageHide",
+      "ContactUsPage onPageShow",
+    ]);
+  });
+
+  it("a window that floods the module with foreign messages costs a few log lines", async () => {
+    const s = await start();
+    await openRoute(s, "contact_us");
+    const t0 = Date.now();
+    await s.module().evaluate(async () => {
+      const end = Date.now() + 1500;
+      while (Date.now() < end) {
+        for (let i = 0; i < 200; i++) window.postMessage({ type: "back" }, "*");
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    });
+    await s.host("open", "some_native_screen");
+    await s.waitForMessage(since(t0, toHost("unknownRoute")));
+    const logs = (await s.messages()).filter((m) => m.at >= t0 && toHost("call")(m) && m.message.method === "log");
+    expect(logs.length).toBeLessThanOrEqual(4);
+    expect(await stackDepths(s, t0)).toEqual([]);
+  });
+});
