@@ -363,6 +363,32 @@ describe("method channel and platform answers", () => {
     await s.host("setError", "getUserInfo", "boom");
     expect(await call(s, METHOD_CHANNEL, "getUserInfo")).toMatchObject({ error: "boom" });
   });
+
+  it("a slow host holds its replies until released, and a preset answer makes it answer log too", async () => {
+    const s = await host({ env: "test" });
+    await s.host("setSlow", "getCurrentEnv", true);
+    const first = call(s, METHOD_CHANNEL, "getCurrentEnv", undefined, 10_000);
+    const second = call(s, METHOD_CHANNEL, "getCurrentEnv", undefined, 10_000);
+    expect(await call(s, METHOD_CHANNEL, "getToken")).toBeDefined();
+    await s.host("setSlow", "getCurrentEnv", false);
+    expect((await first)?.result).toBe("test");
+    expect((await second)?.result).toBe("test");
+    await s.host("setAnswer", "log", true);
+    expect((await call(s, METHOD_CHANNEL, "log", "a debug line"))?.result).toBe(true);
+  });
+
+  it("records the results of pages it opened on a running container", async () => {
+    const s = await host({ route: "contact_us" });
+    const t0 = Date.now();
+    const uniqueId = await s.host<string>("open", "common_alert");
+    await s.waitForMessage(since(t0, toHost("stack")));
+    await s.module().getByRole("button", { name: "删除", exact: true }).click();
+    await s.waitForMessage(since(t0, toHost("pageClosed")));
+    expect((await s.host<{ pageResults: unknown[] }>("state")).pageResults).toEqual([
+      { frame: 1, uniqueId, result: 1 },
+    ]);
+    expect(await s.host("stack")).toEqual([{ kind: "module", name: "contact_us", depth: 1, frame: 1 }]);
+  });
 });
 
 describe("the conversation page's host events", () => {
