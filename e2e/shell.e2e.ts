@@ -730,6 +730,7 @@ describe("a page whose code fails to load", () => {
     await failure.getByText("This page could not be loaded.").waitFor();
     await s.waitForMessage((m) => toHost("call")(m) && /^page contact_us failed to load/.test(String(m.message.args)));
     expect(await topRoute(f).getByRole("button", { name: "Back" }).isVisible()).toBe(true);
+    await s.screenshot("page_load_failure");
     blocked = false;
     await failure.getByRole("button", { name: "Retry" }).click();
     await topRoute(f).getByText(FIRST_PAGE_TEXT.contact_us).waitFor();
@@ -739,10 +740,11 @@ describe("a page whose code fails to load", () => {
   it("closes with the back button of its failure view", async () => {
     const s = await start();
     await openRoute(s, "record_example_page");
-    await s.page.context().route(/contact_us_page-[^/]*\.js/, (r) => r.abort());
-    await s.host("open", "contact_us");
+    await s.page.context().route(/common_alert-[^/]*\.js/, (r) => r.abort());
+    await s.host("open", "common_alert");
     const f = s.module();
     await topRoute(f).getByRole("alert").waitFor();
+    await s.screenshot("overlay_load_failure");
     const t0 = Date.now();
     await topRoute(f).getByRole("button", { name: "Back" }).click();
     expect((await s.waitForMessage(since(t0, toHost("stack")))).message.depth).toBe(1);
