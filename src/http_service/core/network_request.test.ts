@@ -217,4 +217,14 @@ describe("debug lines", () => {
     expect(server.seen[0].rawHeaders.some(([, v]) => v === token)).toBe(true);
     for (const line of host.logs) expect(line).not.toContain(TOKEN);
   });
+
+  it("a short token hides only where it stands alone and leaves keys and other words intact", async () => {
+    // The server echoes the header back, so the token reaches the response line.
+    await send("/echo", "post", "on");
+    const logged = host.logs.join("\n");
+    expect(logged).not.toMatch(/(?<![\p{L}\p{N}])on(?![\p{L}\p{N}])/u);
+    expect(logged).toContain('"authorization": "***"');
+    expect(logged).toContain("application/json");
+    expect(logged).toContain("response_url");
+  });
 });
