@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
-import { callMethod } from "../bridge/host_bridge";
+import { askHost } from "../bridge/host_bridge";
 import { ZuNavigator } from "../container/navigator";
 import { useRouteEntry } from "../container/route_context";
 import { S } from "../generated/l10n";
@@ -99,7 +99,7 @@ export function LoginSelectPage() {
     if (guestPending.current) return;
     guestPending.current = true;
     try {
-      const answer = await callMethod("guestLogin");
+      const answer = await askHost("guestLogin");
       if (answer === true) ZuNavigator.popPage(entry);
     } finally {
       guestPending.current = false;

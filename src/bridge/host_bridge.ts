@@ -1,15 +1,19 @@
 // The one duplex channel to the native host (or the browser host when the module runs in a frame).
 import { Redactor } from "../logger/redact";
+import {
+  HOST_METHODS,
+  type HostAnswer,
+  type HostMethodName,
+  ignoresAnswer,
+  METHOD_CHANNEL,
+  timeLimitOf,
+} from "./host_methods";
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
+export type { HostAnswer, HostMethodName } from "./host_methods";
+export { HOST_METHODS, METHOD_CHANNEL } from "./host_methods";
 export type { JsonMap } from "./messages";
 
-export const METHOD_CHANNEL = "com.zunari.module/method.service";
-
-const CALL_TIMEOUT_MS = 10_000;
-// Calls that wait for a person to finish a native sheet.
-const PERSON_TIMEOUT_MS = 10 * 60_000;
-const PERSON_METHODS = new Set(["guestLogin", "share"]);
 const TYPE_EXCERPT_CHARS = 40;
 // The bridge's own warnings of one kind go to the host log at most this often.
 const WARN_INTERVAL_MS = 1000;
@@ -171,10 +175,6 @@ function describe(raw: unknown): string {
   return typeof type === "string" ? `type "${type.slice(0, TYPE_EXCERPT_CHARS)}"` : "an object without a text type";
 }
 
-function timeoutFor(method: string): number {
-  return PERSON_METHODS.has(method) ? PERSON_TIMEOUT_MS : CALL_TIMEOUT_MS;
-}
-
 /** A call that always settles: the answer, or `undefined` on timeout, an error reply or no transport. */
 export function callHost(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown> {
   return new Promise((resolve) => {
@@ -186,7 +186,7 @@ export function callHost(channel: string, method: string, args?: unknown, timeou
     const timer = setTimeout(() => {
       pendingCalls.delete(id);
       resolve(undefined);
-    }, timeoutMs ?? timeoutFor(method));
+    }, timeoutMs ?? timeLimitOf(channel, method));
     pendingCalls.set(id, { resolve, timer, isTokenCall: channel === METHOD_CHANNEL && method === "getToken" });
     const message: JsonMap = { type: "call", id, channel, method };
     if (args !== undefined) message.args = args;
@@ -196,6 +196,32 @@ export function callHost(channel: string, method: string, args?: unknown, timeou
       resolve(undefined);
     }
   });
+}
+
+/**
+ * Calls a host method of the table on its channel, within its time limit, and gives its answer as
+ * the table types it: `undefined` when there is none, it came too late, or it has another type
+ * (logged once a second at most, without its content).
+ */
+export async function askHost<M extends HostMethodName>(name: M, args?: unknown): Promise<HostAnswer<M> | undefined> {
+  const entry = HOST_METHODS[name];
+  const answer = await callHost(entry.channel, name, args, entry.timeoutMs);
+  return readAnswer(name, answer);
+}
+
+/** An answer got another way (asked ahead) checked as `askHost` checks it. */
+export function readAnswer<M extends HostMethodName>(name: M, answer: unknown): HostAnswer<M> | undefined {
+  const value = HOST_METHODS[name].read(answer) as HostAnswer<M> | undefined;
+  if (value === undefined && answer !== undefined && answer !== null && !ignoresAnswer(name)) {
+    warn(`answer:${name}`, `host bridge: ${name} answered ${describeValue(answer)}; taken as no answer`);
+  }
+  return value;
+}
+
+function describeValue(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  if (value === null) return "null";
+  return isJsonMap(value) ? "a map" : `a ${typeof value}`;
 }
 
 export function callMethod(method: string, args?: unknown): Promise<unknown> {

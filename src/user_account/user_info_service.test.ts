@@ -29,7 +29,7 @@ describe("UserInfoService.getUserInfo", () => {
     host = installTestHost({ getUserInfo: answer });
     await expect(UserInfoService.getUserInfo()).resolves.toBeUndefined();
     await expect(UserInfoService.checkIsNeedLogin()).resolves.toBe(true);
-    expect(host.logs().some((l) => l.startsWith("getUserInfo"))).toBe(logged);
+    expect(host.logs().some((l) => l.includes("getUserInfo"))).toBe(logged);
   });
 
   it("keeps the user's data out of the log line", async () => {

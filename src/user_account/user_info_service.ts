@@ -1,4 +1,4 @@
-import { callMethod } from "../bridge/host_bridge";
+import { askHost, readAnswer } from "../bridge/host_bridge";
 import { isJsonMap } from "../bridge/messages";
 import { logD } from "../logger/log";
 import { LoginUserModel } from "../model/login_user_model";
@@ -7,8 +7,9 @@ import { userAnswerAhead } from "./user_ask_ahead";
 export class UserInfoService {
   /** The logged-in user, or `undefined` when nobody is (or the host's answer is not a user). */
   static async getUserInfo(): Promise<LoginUserModel | undefined> {
-    const answer = await (userAnswerAhead() ?? callMethod("getUserInfo"));
-    if (answer === undefined || answer === null || answer === "") return undefined;
+    const ahead = userAnswerAhead();
+    const answer = ahead ? readAnswer("getUserInfo", await ahead) : await askHost("getUserInfo");
+    if (answer === undefined || answer === "") return undefined;
     let map: unknown = answer;
     if (typeof answer === "string") {
       try {
@@ -33,8 +34,7 @@ export class UserInfoService {
 
   /** The bearer token, or "" when nobody is logged in. Asked of the host each time, never cached. */
   static async getToken(): Promise<string> {
-    const answer = await callMethod("getToken");
-    return typeof answer === "string" ? answer : "";
+    return (await askHost("getToken")) ?? "";
   }
 
   static async checkIsNeedLogin(): Promise<boolean> {
