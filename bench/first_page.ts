@@ -90,7 +90,7 @@ function median(values: number[]): number {
 }
 
 /** Captures what the module drew as one self-contained HTML page without any script. */
-async function captureBare(browser: Browser, base: string, route: string, text: string): Promise<string> {
+export async function captureBare(browser: Browser, base: string, route: string, text: string): Promise<string> {
   const { context, page } = await phonePage(browser);
   await page.addInitScript(nativeHostScript(route));
   await page.goto(`${base}/index.html?locale=en_US`);

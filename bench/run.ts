@@ -5,8 +5,10 @@ import { launchChromium } from "../dev/chromium";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
 import { startStaticProcess } from "./static_process";
+import { benchWebViewStart, describePhases } from "./webview_start";
 
 const RATIO_GOAL = 1.5;
+const WEBVIEW_RATIO_GOAL = 1.8;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
 
@@ -32,6 +34,19 @@ try {
         `ratio ${r.ratio.toFixed(2)} (goal <= ${RATIO_GOAL}) ${r.ratio <= RATIO_GOAL ? "ok" : "OVER"}; ` +
         `JS ${kb} KB gzip in ${r.jsFiles} files (goal <= 40 KB) ${r.jsGzipBytes <= JS_GOAL_BYTES ? "ok" : "OVER"}`,
     );
+  }
+  console.log(
+    "Start as a web view (an iframe made inside a running host page) to the paint of the first page's text, " +
+      "against a bare HTML page of the same content made the same way, 4x CPU slowdown (medians of 11 runs; " +
+      "each step in ms from the web view's creation):",
+  );
+  for (const { route, text } of pages) {
+    const r = await benchWebViewStart(browser, base, dist, route, text, 11);
+    console.log(
+      `  ${route.padEnd(12)} ratio ${r.ratio.toFixed(2)} (goal <= ${WEBVIEW_RATIO_GOAL}) ${r.ratio <= WEBVIEW_RATIO_GOAL ? "ok" : "OVER"}`,
+    );
+    console.log(`    module ${describePhases(r.module)}`);
+    console.log(`    bare   ${describePhases(r.bare)}`);
   }
   const send = await benchConversationSend(base);
   console.log(
