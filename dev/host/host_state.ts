@@ -53,7 +53,7 @@ export const USERS: Record<Exclude<UserName, "none">, BuiltInUser> = {
 
 export const ENVS = ["dev", "test", "simulation", "release"];
 export const LOCALES = ["en_US", "zh_CN", "zh_Hant_TW", "ko_KR", "es_ES", "fr_FR"];
-export const DEVICES = ["360x780", "375x812", "390x844", "430x932"];
+export const DEVICES = ["320x568", "360x780", "375x812", "390x844", "414x896", "430x932"];
 export const ROUTES = [
   "discover",
   "contact_us",

@@ -2,7 +2,7 @@ import type { JSX } from "preact";
 import { ZuNavigator } from "../container/navigator";
 import { useRouteEntry } from "../container/route_context";
 import { assetPng } from "../extension/string_ext";
-import { px } from "../utils/screen_utils";
+import { sw } from "../utils/screen_utils";
 import "./alerts.css";
 
 /** What the host reads back from the delete confirmation. */
@@ -10,13 +10,13 @@ export const DELETE_RESULT = 1;
 export const CANCEL_RESULT = 0;
 
 const buttonStyle = (color: string, border: string): JSX.CSSProperties => ({
-  width: px(131),
-  height: px(40),
+  width: sw(131),
+  height: 40,
   boxSizing: "border-box",
-  borderRadius: px(20),
+  borderRadius: 20,
   border: `1px solid ${border}`,
   color,
-  fontSize: px(17),
+  fontSize: 17,
   lineHeight: 1,
   display: "flex",
   alignItems: "center",
@@ -25,7 +25,7 @@ const buttonStyle = (color: string, border: string): JSX.CSSProperties => ({
 
 /** Confirmation before a record is deleted; its texts are fixed Chinese, not catalog entries. */
 export function CommonAlert() {
-  const iconSize = px(24);
+  const iconSize = 24;
   // A second tap while it closes must not close the page below.
   const entry = useRouteEntry();
   return (
@@ -36,16 +36,16 @@ export function CommonAlert() {
         aria-labelledby="common-alert-title"
         aria-describedby="common-alert-message"
         style={{
-          width: px(311),
+          width: sw(311),
           boxSizing: "border-box",
-          padding: px(16),
-          borderRadius: px(12),
+          padding: 16,
+          borderRadius: 12,
           background: "#FFFFFF",
         }}
       >
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <div style={{ width: iconSize, height: iconSize }} />
-          <div id="common-alert-title" style={{ fontSize: px(17), fontWeight: 700, color: "#000000" }}>
+          <div id="common-alert-title" style={{ fontSize: sw(17), fontWeight: 700, color: "#000000" }}>
             删除记录？
           </div>
           <button
@@ -64,7 +64,7 @@ export function CommonAlert() {
         </div>
         <div
           id="common-alert-message"
-          style={{ margin: `${px(32)} 0`, color: "#262626", fontSize: px(15), textAlign: "center" }}
+          style={{ margin: "32px 0", color: "#262626", fontSize: sw(15), textAlign: "center" }}
         >
           记录将被完全删除，无法恢复！
         </div>

@@ -1,6 +1,5 @@
 import { ZuNavigator } from "../container/navigator";
 import { useRouteEntry } from "../container/route_context";
-import { px } from "../utils/screen_utils";
 import "./alerts.css";
 
 /** A demonstration panel at the bottom of the screen with one button that closes it. */
@@ -13,9 +12,9 @@ export function DialogPage() {
         aria-modal="true"
         style={{
           width: "100%",
-          height: px(250),
+          height: 250,
           background: "#FFFFFF",
-          borderRadius: `${px(30)} ${px(30)} 0 0`,
+          borderRadius: "30px 30px 0 0",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -25,12 +24,12 @@ export function DialogPage() {
           type="button"
           class="zu-tap zu-ripple"
           style={{
-            minHeight: px(44),
-            padding: `0 ${px(24)}`,
-            borderRadius: px(22),
+            minHeight: 44,
+            padding: "0 24px",
+            borderRadius: 22,
             background: "#7C4DFF",
             color: "#FFFFFF",
-            fontSize: px(14),
+            fontSize: 14,
             fontWeight: 500,
             boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
           }}

@@ -4,7 +4,6 @@ import { askHost } from "../bridge/host_bridge";
 import { ZuNavigator } from "../container/navigator";
 import { useRouteEntry } from "../container/route_context";
 import { S } from "../generated/l10n";
-import { px } from "../utils/screen_utils";
 import { ForwardArrow } from "./forward_arrow";
 import "./alerts.css";
 
@@ -21,10 +20,10 @@ function PreferredBadge() {
       data-testid="preferred-badge"
       style={{
         flex: "none",
-        height: px(19.5),
-        marginLeft: px(10),
-        padding: `0 ${px(BADGE_PADDING)}`,
-        borderRadius: px(4),
+        height: 19.5,
+        marginLeft: 10,
+        padding: `0 ${BADGE_PADDING}px`,
+        borderRadius: 4,
         background: "linear-gradient(to right, #1675F9, #55EDBA)",
         display: "inline-flex",
         alignItems: "center",
@@ -34,11 +33,11 @@ function PreferredBadge() {
       <span
         style={{
           display: "block",
-          maxWidth: px(BADGE_LABEL_MAX),
+          maxWidth: BADGE_LABEL_MAX,
           overflow: "hidden",
           whiteSpace: "nowrap",
           color: "#FFFFFF",
-          fontSize: px(11),
+          fontSize: 11,
           lineHeight: 1,
         }}
       >
@@ -66,20 +65,20 @@ function LoginOption({ title, subtitle, badge, onTap }: LoginOptionProps) {
         flexDirection: "column",
         justifyContent: "space-evenly",
         width: "100%",
-        height: px(76.5),
+        height: 76.5,
         boxSizing: "border-box",
-        padding: `${px(3)} ${px(12)}`,
-        borderRadius: px(8),
+        padding: "3px 12px",
+        borderRadius: 8,
         background: "#F6F6F7",
       }}
     >
       <span style={{ display: "flex", alignItems: "center", width: "100%" }}>
-        <span style={{ color: "#000000", fontSize: px(14), fontWeight: 600 }}>{title}</span>
+        <span style={{ color: "#000000", fontSize: 14, fontWeight: 600 }}>{title}</span>
         {badge}
         <span style={{ flex: 1 }} />
         <ForwardArrow />
       </span>
-      <span style={{ color: "#595959", fontSize: px(12) }}>{subtitle}</span>
+      <span style={{ color: "#595959", fontSize: 12 }}>{subtitle}</span>
     </button>
   );
 }
@@ -114,34 +113,34 @@ export function LoginSelectPage() {
         aria-modal="true"
         aria-labelledby="login-select-title"
         style={{
-          width: px(311),
-          height: px(310),
+          width: 311,
+          height: 310,
           boxSizing: "border-box",
-          padding: px(16),
-          borderRadius: px(12),
+          padding: 16,
+          borderRadius: 12,
           background: "#FFFFFF",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
         }}
       >
-        <div id="login-select-title" style={{ color: "#000000", fontSize: px(17), fontWeight: 600 }}>
+        <div id="login-select-title" style={{ color: "#000000", fontSize: 17, fontWeight: 600 }}>
           {s.login_options}
         </div>
-        <div style={{ height: px(32), flex: "none" }} />
+        <div style={{ height: 32, flex: "none" }} />
         <LoginOption
           title={s.login_with_main}
           subtitle={s.login_subtitle}
           badge={<PreferredBadge />}
           onTap={memberLogin}
         />
-        <div style={{ height: px(16), flex: "none" }} />
+        <div style={{ height: 16, flex: "none" }} />
         <LoginOption title={s.login_guest} subtitle={s.login_subtitle1} onTap={() => void guestLogin()} />
-        <div style={{ height: px(32), flex: "none" }} />
+        <div style={{ height: 32, flex: "none" }} />
         <button
           type="button"
           class="zu-tap zu-pressable"
-          style={{ color: "#595959", fontSize: px(15) }}
+          style={{ color: "#595959", fontSize: 15 }}
           onClick={() => ZuNavigator.popPage(entry)}
         >
           {s.not_buy}

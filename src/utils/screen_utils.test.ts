@@ -9,13 +9,14 @@ async function load(search: string) {
 
 describe("ScreenUtils", () => {
   it("scales design units by the current window size", async () => {
-    const { ScreenUtils, w, h, px } = await load("");
+    const { ScreenUtils, w, h, sw, sh } = await load("");
     vi.spyOn(window, "innerWidth", "get").mockReturnValue(750);
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(1624);
     expect(ScreenUtils.screenW()).toBe(750);
     expect(w(10)).toBe(20);
     expect(h(406)).toBe(812);
-    expect(px(17)).toBe("calc(var(--w) * 17)");
+    expect(sw(17)).toBe("calc(var(--w) * 17)");
+    expect(sh(17)).toBe("calc(var(--h) * 17)");
     expect(document.documentElement.style.getPropertyValue("--w")).toBe("2px");
     vi.spyOn(window, "innerWidth", "get").mockReturnValue(375);
     window.dispatchEvent(new Event("resize"));

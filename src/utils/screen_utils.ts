@@ -103,7 +103,19 @@ export function h(n: number): number {
   return (n * ScreenUtils.getInstance().screenHeight) / DESIGN_HEIGHT;
 }
 
-/** CSS text for `n` design units of width; follows the window without a rebuild. */
-export function px(n: number): string {
+// Three kinds of CSS size: `sw(n)` grows with the width over 375, `sh(n)` with the height over
+// 812, and a plain number (or "npx") is fixed logical pixels. Both follow the window without a
+// rebuild.
+
+/** CSS length of `n` width-scaled design units. */
+export function sw(n: number): string {
   return `calc(var(--w) * ${n})`;
 }
+
+/** CSS length of `n` height-scaled design units. */
+export function sh(n: number): string {
+  return `calc(var(--h) * ${n})`;
+}
+
+/** Former name of `sw`. */
+export const px = sw;

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from "preact";
 import { assetPng } from "../../extension/string_ext";
-import { px } from "../../utils/screen_utils";
+import { sw } from "../../utils/screen_utils";
 
 /** A part of a text block: plain text, a heading, or a highlighted word. */
 export type Run = string | { heading: string } | { highlight: string };
@@ -8,14 +8,14 @@ export type Run = string | { heading: string } | { highlight: string };
 export const bodyStyle: JSX.CSSProperties = {
   margin: 0,
   color: "rgba(0, 0, 0, 0.87)",
-  fontSize: px(14),
+  fontSize: 14,
   lineHeight: 1.43,
   // The texts carry their own line breaks and leading spaces.
   whiteSpace: "pre-wrap",
   overflowWrap: "break-word",
 };
 
-const headingStyle: JSX.CSSProperties = { color: "#000000", fontSize: px(17), fontWeight: 600 };
+const headingStyle: JSX.CSSProperties = { color: "#000000", fontSize: 17, fontWeight: 600 };
 const highlightStyle: JSX.CSSProperties = { color: "#0A85FF" };
 
 export function TextBlock({ runs }: { runs: readonly Run[] }) {
@@ -41,11 +41,11 @@ export function TextBlock({ runs }: { runs: readonly Run[] }) {
 }
 
 export function Headline({ children }: { children: ComponentChildren }) {
-  return <h1 style={{ margin: 0, color: "#000000", fontSize: px(24), fontWeight: 600 }}>{children}</h1>;
+  return <h1 style={{ margin: 0, color: "#000000", fontSize: 24, fontWeight: 600 }}>{children}</h1>;
 }
 
 export function Gap({ size }: { size: number }) {
-  return <div style={{ height: px(size), flex: "none" }} />;
+  return <div style={{ height: size, flex: "none" }} />;
 }
 
 export function ExampleImage({ name }: { name: string }) {
@@ -53,7 +53,7 @@ export function ExampleImage({ name }: { name: string }) {
     <img
       src={assetPng(name)}
       alt=""
-      style={{ display: "block", width: px(343), height: px(257), objectFit: "cover", flex: "none" }}
+      style={{ display: "block", width: sw(343), height: sw(257), objectFit: "cover", flex: "none" }}
     />
   );
 }
@@ -66,7 +66,7 @@ export function ExampleColumn({ children }: { children: ComponentChildren }) {
         height: "100%",
         overflowY: "auto",
         boxSizing: "border-box",
-        padding: `0 ${px(16)} ${px(16)}`,
+        padding: "0 16px 16px",
         display: "flex",
         flexDirection: "column",
       }}
