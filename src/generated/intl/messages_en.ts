@@ -94,4 +94,16 @@ export const messages = {
   translate_words: "Enter the text to be translated.",
   website: "Official Website",
   wechat: "WeChat ID",
+  // What screen readers say for controls that show only an icon, and a page's document title.
+  label_app_title: "AI Translator",
+  label_back: "Back",
+  label_close: "Close",
+  label_demo_panel: "Demonstration panel",
+  label_image_translation: "Image translation",
+  label_log_in: "Log in",
+  label_play: "Play",
+  label_send: "Send",
+  label_stop: "Stop",
+  label_swap_languages: "Swap languages",
+  label_translating: "Translating",
 };

@@ -94,4 +94,16 @@ export const messages: Record<MessageKey, string> = {
   translate_words: "Escribe el texto que quieres traducir.",
   website: "Sitio web oficial",
   wechat: "ID de WeChat",
+  // What screen readers say for controls that show only an icon, and a page's document title.
+  label_app_title: "Traductor IA",
+  label_back: "Atrás",
+  label_close: "Cerrar",
+  label_demo_panel: "Panel de demostración",
+  label_image_translation: "Traducción de imagen",
+  label_log_in: "Iniciar sesión",
+  label_play: "Reproducir",
+  label_send: "Enviar",
+  label_stop: "Detener",
+  label_swap_languages: "Intercambiar idiomas",
+  label_translating: "Traduciendo",
 };

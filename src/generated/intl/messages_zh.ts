@@ -93,4 +93,16 @@ export const messages: Record<MessageKey, string> = {
   translate_words: "请输入要翻译的文本。",
   website: "官方网站",
   wechat: "微信号",
+  // What screen readers say for controls that show only an icon, and a page's document title.
+  label_app_title: "AI翻译官",
+  label_back: "返回",
+  label_close: "关闭",
+  label_demo_panel: "演示弹窗",
+  label_image_translation: "图片翻译",
+  label_log_in: "登录",
+  label_play: "播放",
+  label_send: "发送",
+  label_stop: "停止",
+  label_swap_languages: "交换语言",
+  label_translating: "正在翻译",
 };
