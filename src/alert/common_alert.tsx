@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { ZuNavigator } from "../container/navigator";
 import { assetPng } from "../extension/string_ext";
+import { S } from "../generated/l10n";
 import { px } from "../utils/screen_utils";
 import "./alerts.css";
 
@@ -48,7 +49,7 @@ export function CommonAlert() {
           <button
             type="button"
             class="zu-tap zu-pressable"
-            aria-label="关闭"
+            aria-label={S.current.label_close}
             style={{ width: iconSize, height: iconSize }}
             onClick={() => ZuNavigator.pop()}
           >

@@ -1,4 +1,5 @@
 import { ZuNavigator } from "../container/navigator";
+import { S } from "../generated/l10n";
 import { px } from "../utils/screen_utils";
 import "./alerts.css";
 
@@ -8,6 +9,7 @@ export function DialogPage() {
     <div class="zu-alert-layer zu-alert-layer--bottom">
       <div
         role="dialog"
+        aria-label={S.current.label_demo_panel}
         aria-modal="true"
         style={{
           width: "100%",
