@@ -13,10 +13,10 @@ afterAll(() => shared.close());
 
 /** Asks for the invite code from inside the module's frame, as the module itself would. */
 function askCode(f: Frame, token: string): Promise<number> {
-  return f.evaluate(
-    async ([url, auth]) => (await fetch(url, { headers: { Authorization: auth } })).status,
-    [`${api.url("newApp")}${CODE_PATH}`, `Bearer ${token}`] as const,
-  );
+  return f.evaluate(async ([url, auth]) => (await fetch(url, { headers: { Authorization: auth } })).status, [
+    `${api.url("newApp")}${CODE_PATH}`,
+    `Bearer ${token}`,
+  ] as const);
 }
 
 describe("scopes of the local API", () => {
