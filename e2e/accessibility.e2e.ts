@@ -3,7 +3,7 @@ import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { seedModuleStore } from "../dev/store_seed";
 import { expectNoSeriousViolations } from "./a11y_support";
-import { type HostSession, openHost } from "./harness";
+import { api, type HostSession, openHost } from "./harness";
 import { MODULE_ROUTES, pageDrawn } from "./module_pages";
 
 let session: HostSession | undefined;
@@ -49,5 +49,47 @@ describe("accessibility of every page", () => {
       expect(name).not.toBe("");
       expect(englishNames).not.toContain(name);
     }
+  });
+});
+
+describe("accessibility of the conversation's cards", () => {
+  /** A voice card with its translation and an image card, as the host sends them. */
+  async function withCards(locale: string): Promise<Frame> {
+    const f = await openPage("discover", locale);
+    const media = api.url("newApp");
+    await session?.page.evaluate((url) => {
+      const host = (window as unknown as { devHost: { sendEvent(key: string, args: object): void } }).devHost;
+      host.sendEvent("eventToModuleHome", {
+        type: "audio",
+        create: 1_700_000_000_001,
+        originText: "餐馆在哪里？",
+        translateText: "Where is the restaurant?",
+        originLanguageCode: "zh-CN",
+        dstLanguageCode: "en-US",
+        timeLength: 3,
+      });
+      host.sendEvent("eventToModuleHome", {
+        type: "imageTranslate",
+        create: 1_700_000_000_002,
+        originImageUrl: `${url}/media/example_photo_zh.png`,
+        translateImageUrl: `${url}/media/example_photo_en.png`,
+      });
+    }, media);
+    await f.locator(".home-image-box").waitFor();
+    await f.locator(".home-result").first().waitFor();
+    return f;
+  }
+
+  it("labels the play, copy and image buttons of the cards in English and Chinese", async () => {
+    const english = await withCards("en_US");
+    await expectNoSeriousViolations(english);
+    const englishNames = await iconButtonNames(english);
+    expect(englishNames).toEqual(expect.arrayContaining(["Play", "Copy", "Image translation"]));
+
+    const chinese = await withCards("zh_CN");
+    await expectNoSeriousViolations(chinese);
+    const chineseNames = await iconButtonNames(chinese);
+    expect(chineseNames).toEqual(expect.arrayContaining(["播放", "复制", "图片翻译"]));
+    for (const name of chineseNames) expect(englishNames).not.toContain(name);
   });
 });
