@@ -1,10 +1,9 @@
 // Every page of the module under axe-core, in English and Chinese, and the labels of its icon buttons.
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { seedModuleStore } from "../dev/store_seed";
 import { expectNoSeriousViolations } from "./a11y_support";
-import { api, type HostSession, openHost } from "./harness";
-import { MODULE_ROUTES, pageDrawn } from "./module_pages";
+import { api, type HostSession } from "./harness";
+import { MODULE_ROUTES, openOnLocalApi } from "./module_pages";
 
 let session: HostSession | undefined;
 
@@ -15,13 +14,9 @@ afterEach(async () => {
 
 async function openPage(route: string, locale: string): Promise<Frame> {
   await session?.close();
-  const s = await openHost({ route, locale });
+  session = undefined;
+  const { s, f } = await openOnLocalApi(route, { locale });
   session = s;
-  // Every request goes to the local API, as the start page would have chosen.
-  await seedModuleStore(s.module(), { env: "dev" });
-  await s.reload();
-  const f = s.module();
-  await pageDrawn(f);
   return f;
 }
 

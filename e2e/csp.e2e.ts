@@ -2,9 +2,8 @@
 // is reported and never runs.
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { seedModuleStore } from "../dev/store_seed";
-import { api, type HostSession, openHost } from "./harness";
-import { MODULE_ROUTES, pageDrawn } from "./module_pages";
+import { api, type HostSession } from "./harness";
+import { MODULE_ROUTES, openOnLocalApi } from "./module_pages";
 
 interface Violation {
   directive: string;
@@ -20,24 +19,21 @@ afterEach(async () => {
 
 /** Opens `route` with every violation of every frame recorded from the first script on. */
 async function openRecording(route: string): Promise<{ s: HostSession; f: Frame }> {
-  const s = await openHost({ route });
-  session = s;
-  await s.page.context().addInitScript(() => {
-    // A frame's first blank document hands its window on to the page it loads: one list per window.
-    const w = window as unknown as { cspViolations?: Array<{ directive: string; blocked: string }> };
-    if (w.cspViolations) return;
-    const list: Array<{ directive: string; blocked: string }> = [];
-    w.cspViolations = list;
-    window.addEventListener("securitypolicyviolation", (e) =>
-      list.push({ directive: e.effectiveDirective, blocked: e.blockedURI }),
-    );
+  const opened = await openOnLocalApi(route, {
+    beforeReload: (s) =>
+      s.page.context().addInitScript(() => {
+        // A frame's first blank document hands its window on to the page it loads: one list per window.
+        const w = window as unknown as { cspViolations?: Array<{ directive: string; blocked: string }> };
+        if (w.cspViolations) return;
+        const list: Array<{ directive: string; blocked: string }> = [];
+        w.cspViolations = list;
+        window.addEventListener("securitypolicyviolation", (e) =>
+          list.push({ directive: e.effectiveDirective, blocked: e.blockedURI }),
+        );
+      }),
   });
-  // The start page stores the environment; the others read it, so every request goes to the local API.
-  await seedModuleStore(s.module(), { env: "dev" });
-  await s.reload();
-  const f = s.module();
-  await pageDrawn(f);
-  return { s, f };
+  session = opened.s;
+  return opened;
 }
 
 const violations = (f: Frame) => f.evaluate(() => (window as unknown as { cspViolations: Violation[] }).cspViolations);
