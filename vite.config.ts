@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { API_HOST_SETTINGS, HOST_SETTINGS, type HostSetting, hostSetting } from "./src/user_account/host_settings.js";
 
 /**
  * V8 compiles a function on the main thread the first time it runs, which was the largest single
@@ -30,12 +31,68 @@ function compileHints(): Plugin {
   };
 }
 
+const CSP_PLACEHOLDER = "__CONTENT_SECURITY_POLICY__";
+
+function origin(env: Record<string, unknown>, name: HostSetting): string {
+  const value = hostSetting(env, name);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is no address: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error(`${name} is not http(s): ${value}`);
+  return url.origin;
+}
+
+/**
+ * The module's policy, from the same settings that AppConfig reads, so the two never drift apart.
+ * Scripts come only from the module's own files and never from eval. Styles allow inline text:
+ * pages install their CSS as <style> elements at run time, a meta policy cannot carry a per-load
+ * nonce, and the module never turns outside text into markup, so no one else can add a style.
+ */
+export function contentSecurityPolicy(env: Record<string, unknown>, serve = false): string {
+  const unique = (list: string[]) => [...new Set(list)].join(" ");
+  const api = API_HOST_SETTINGS.map((name) => origin(env, name));
+  const media = [...api, origin(env, "VITE_MEDIA_CDN")];
+  // The dev server's live reload talks over a WebSocket of its own.
+  const reload = serve ? ["ws://127.0.0.1:*", "ws://localhost:*"] : [];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${unique(["'self'", ...api, ...reload])}`,
+    `img-src ${unique(["'self'", "data:", "https:", ...media])}`,
+    `media-src ${unique(["'self'", ...media])}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+function cspMeta(): Plugin {
+  let policy = "";
+  return {
+    name: "zu-csp",
+    configResolved(config) {
+      // Only the module's page carries the placeholder; the browser host's page has none.
+      for (const name of Object.keys(HOST_SETTINGS) as HostSetting[]) origin(config.env, name);
+      policy = contentSecurityPolicy(config.env, config.command === "serve");
+    },
+    transformIndexHtml(html, ctx) {
+      if (html.includes(CSP_PLACEHOLDER)) return html.replace(CSP_PLACEHOLDER, policy);
+      if (ctx.path === "/index.html") throw new Error(`index.html lost its ${CSP_PLACEHOLDER} meta tag`);
+      return html;
+    },
+  };
+}
+
 // `vite build` writes the bundle that hosts ship; `--mode host` builds the browser host for tests.
 export default defineConfig(({ mode }) => {
   const host = mode === "host";
   return {
     base: "./",
-    plugins: [compileHints()],
+    plugins: [compileHints(), cspMeta()],
     publicDir: host ? false : "public",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
     server: { host: "127.0.0.1", port: 5173 },

@@ -297,13 +297,14 @@ export async function benchConversationSend(baseUrl: string): Promise<SendResult
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const { startApi } = await import("../dev/api/server");
   const { startStatic } = await import("../dev/serve");
-  let api: { close(): Promise<void> } | undefined;
+  let api: { allowOrigin(origin: string): void; close(): Promise<void> } | undefined;
   try {
     api = await startApi({ quiet: true });
   } catch {
     // An API already listening on the local ports serves as well.
   }
   const site = await startStatic({ port: 0 });
+  api?.allowOrigin(`http://127.0.0.1:${site.port}`);
   try {
     await benchConversationSend(`http://127.0.0.1:${site.port}`);
   } finally {

@@ -15,6 +15,7 @@ const FRAME_MS = 16.7;
 const api = await startApi({ quiet: true });
 const site = await startStaticProcess();
 const base = `http://127.0.0.1:${site.port}`;
+api.allowOrigin(base);
 const browser = await launchChromium();
 
 try {

@@ -1,14 +1,17 @@
 import { mkdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { inject } from "vitest";
+import { expect, inject, TestRunner } from "vitest";
 import type { Fault } from "../dev/api/dev_controls";
+import { SCOPE_HEADER } from "../dev/api/http_io";
 import { launchChromium } from "../dev/chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {
     hostBaseUrl: string;
     apiPorts: [number, number, number];
+    /** Sets this run's scopes apart from another run's on a shared API. */
+    runId: string;
   }
 }
 
@@ -54,12 +57,44 @@ function browser(): Promise<Browser> {
   return browserPromise;
 }
 
-function provided<K extends "hostBaseUrl" | "apiPorts">(key: K) {
+function provided<K extends "hostBaseUrl" | "apiPorts" | "runId">(key: K) {
   try {
     return inject(key);
   } catch {
     return undefined;
   }
+}
+
+const scopePart = (text: string) => text.replace(/[^A-Za-z0-9._:-]/g, "_");
+
+/**
+ * The local API's scope of whatever runs now: "<run>.<file>/<test>" inside a test and its
+ * beforeEach and afterEach, "<run>.<file>" in beforeAll and afterAll, none outside Vitest. Faults
+ * and the request log are kept per scope, so files run in parallel without seeing each other's.
+ * Tests of one file run one after the other (no `concurrent`): the current test is global.
+ */
+export function testScope(): string {
+  const test = TestRunner.getCurrentTest();
+  const filePath = test?.file?.filepath ?? expect.getState().testPath;
+  if (!filePath) return "";
+  const file = `${scopePart(provided("runId") ?? "local")}.${scopePart(basename(filePath))}`;
+  if (!test) return file;
+  const retry = test.result?.retryCount ?? 0;
+  return `${file}/${scopePart(test.id)}${retry > 0 ? `.r${retry}` : ""}`;
+}
+
+function scopeHeaders(): Record<string, string> {
+  const scope = testScope();
+  return scope === "" ? {} : { [SCOPE_HEADER]: scope };
+}
+
+/** Contexts of open sessions, moved into each new test's scope (see e2e/scope_setup.ts). */
+const openContexts = new Set<BrowserContext>();
+
+/** Puts every open session's requests under the current test; called before each test. */
+export async function rescopeSessions(): Promise<void> {
+  const headers = scopeHeaders();
+  await Promise.all([...openContexts].map((c) => c.setExtraHTTPHeaders(headers).catch(() => undefined)));
 }
 
 export function baseUrl(): string {
@@ -97,7 +132,10 @@ export async function openHost(opts: HostOptions = {}): Promise<HostSession> {
   const context: BrowserContext = await b.newContext({
     viewport: { width: Math.max(1280, width + 900), height: Math.max(900, height + 80) },
     serviceWorkers: "block",
+    extraHTTPHeaders: scopeHeaders(),
   });
+  openContexts.add(context);
+  context.on("close", () => openContexts.delete(context));
   const page = await context.newPage();
   // The host reports every protocol message as it is logged, so waits need no polling.
   let seen: LoggedMessage[] = [];
@@ -215,7 +253,8 @@ function apiBase(kind: ApiKind): string {
 }
 
 async function apiFetch(kind: ApiKind, path: string, init: RequestInit = {}): Promise<Response> {
-  const res = await fetch(apiBase(kind) + path, init);
+  const headers = { ...scopeHeaders(), ...(init.headers as Record<string, string> | undefined) };
+  const res = await fetch(apiBase(kind) + path, { ...init, headers });
   if (!res.ok) throw new Error(`${init.method ?? "GET"} ${path} on ${kind}: ${res.status} ${await res.text()}`);
   return res;
 }
@@ -223,8 +262,10 @@ async function apiFetch(kind: ApiKind, path: string, init: RequestInit = {}): Pr
 const KINDS: ApiKind[] = ["app", "newApp", "invite"];
 
 /**
- * The local product API's dev switches. Faults and the request log are shared by every test file,
- * which is why the browser tests run one file at a time.
+ * The local product API's dev switches, for the current test only (`testScope`): a fault set in a
+ * test applies to the pages of that test, one set in beforeAll to every test of the file, and the
+ * log lists what this test's pages sent (in beforeAll or afterAll: the whole file's). Authorization
+ * comes back as its form only, "Bearer ***" or "***"; `tokenFingerprint` tells tokens apart.
  */
 export const api = {
   url(kind: ApiKind): string {
@@ -246,6 +287,7 @@ export const api = {
       path: string;
       query: Record<string, string>;
       headers: Record<string, string>;
+      tokenFingerprint: string | null;
       body: unknown;
       at: number;
     }>

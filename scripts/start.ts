@@ -6,6 +6,8 @@ const api = await startApi();
 const vite = await createServer({ configFile: "vite.config.ts", server: { host: "127.0.0.1", port: 5173 } });
 await vite.listen();
 const base = vite.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
+// Vite moves to the next port when 5173 is taken; the API answers whichever page it serves.
+api.allowOrigin(new URL(base).origin);
 
 console.log(`\nLocal product API on 127.0.0.1:${api.ports.join(", ")}`);
 console.log(`Browser host:  ${base}dev/host/index.html?route=discover`);

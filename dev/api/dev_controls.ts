@@ -3,28 +3,38 @@ import type { ServerResponse } from "node:http";
 import { sendError } from "./http_io";
 
 export const LOG_CAP = 500;
+/** Scopes kept at once; the oldest is forgotten first (a test run makes one per test). */
+const SCOPE_CAP = 2000;
 
 export interface LoggedRequest {
   port: number;
   method: string;
   path: string;
   query: Record<string, string>;
+  /** As sent, except Authorization, which keeps only its form: "Bearer ***" or "***". */
   headers: Record<string, string>;
+  /** The same for the same token in either form, without revealing it; null without a token. */
+  tokenFingerprint: string | null;
   body: unknown;
   at: string;
 }
 
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private entries: Array<{ seq: number; entry: LoggedRequest }> = [];
 
-  add(entry: LoggedRequest): void {
-    this.entries.push(entry);
+  add(entry: LoggedRequest, seq = 0): void {
+    this.entries.push({ seq, entry });
     if (this.entries.length > LOG_CAP) this.entries.splice(0, this.entries.length - LOG_CAP);
   }
 
   list(filter: { path?: string; method?: string } = {}): LoggedRequest[] {
+    return this.sequenced(filter).map((e) => e.entry);
+  }
+
+  sequenced(filter: { path?: string; method?: string } = {}): Array<{ seq: number; entry: LoggedRequest }> {
     return this.entries.filter(
-      (e) => (!filter.path || e.path === filter.path) && (!filter.method || e.method === filter.method.toUpperCase()),
+      ({ entry: e }) =>
+        (!filter.path || e.path === filter.path) && (!filter.method || e.method === filter.method.toUpperCase()),
     );
   }
 
@@ -142,4 +152,85 @@ export function sendFault(res: ServerResponse, fault: Fault): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(status, { "Content-Type": type, "Content-Length": Buffer.byteLength(fault.body) });
   res.end(fault.body);
+}
+
+const SCOPE = /^[A-Za-z0-9._:-]+(?:\/[A-Za-z0-9._:-]+)*$/;
+const SCOPE_MAX = 200;
+
+/** "" when none is given; null when it is malformed. */
+export function parseScope(value: string | string[] | null | undefined): string | null {
+  const text = (Array.isArray(value) ? value[0] : value)?.trim() ?? "";
+  if (text === "") return "";
+  return text.length <= SCOPE_MAX && SCOPE.test(text) ? text : null;
+}
+
+/** "a/b/c" → ["a/b/c", "a/b", "a"]. */
+function withParents(scope: string): string[] {
+  const parts = scope.split("/");
+  return parts.map((_, i) => parts.slice(0, parts.length - i).join("/"));
+}
+
+function inside(scope: string, outer: string): boolean {
+  return scope === outer || (outer !== "" && scope.startsWith(`${outer}/`));
+}
+
+/**
+ * A request log and a fault switch per scope, so that tests running at the same time never see
+ * each other's requests or faults. A scope is a path such as "file/test": a fault set for the file
+ * applies to its tests, and the file's log lists its tests' requests. No scope ("") is the one a
+ * person uses by hand; it is a scope of its own, apart from every named one.
+ */
+export class ScopedControls {
+  private readonly logs = new Map<string, RequestLog>();
+  private readonly switches = new Map<string, FaultSwitch>();
+  private seq = 0;
+
+  private touch<T>(map: Map<string, T>, scope: string, make: () => T): T {
+    let value = map.get(scope);
+    if (value === undefined) {
+      value = make();
+      map.set(scope, value);
+      if (map.size > SCOPE_CAP) map.delete(map.keys().next().value as string);
+    }
+    return value;
+  }
+
+  log(scope: string, entry: LoggedRequest): void {
+    this.seq += 1;
+    this.touch(this.logs, scope, () => new RequestLog()).add(entry, this.seq);
+  }
+
+  requests(scope: string, filter: { path?: string; method?: string } = {}): LoggedRequest[] {
+    return [...this.logs.entries()]
+      .filter(([s]) => inside(s, scope))
+      .flatMap(([, log]) => log.sequenced(filter))
+      .sort((a, b) => a.seq - b.seq)
+      .map((e) => e.entry);
+  }
+
+  clearRequests(scope: string): void {
+    for (const s of [...this.logs.keys()]) if (inside(s, scope)) this.logs.delete(s);
+  }
+
+  addFault(scope: string, input: Record<string, unknown>): Fault | string {
+    return this.touch(this.switches, scope, () => new FaultSwitch()).add(input);
+  }
+
+  /** The newest matching fault of the request's own scope, else of the nearest scope around it. */
+  takeFault(scope: string, method: string, path: string): Fault | undefined {
+    const chain = scope === "" ? [""] : withParents(scope);
+    for (const s of chain) {
+      const fault = this.switches.get(s)?.take(method, path);
+      if (fault) return fault;
+    }
+    return undefined;
+  }
+
+  faults(scope: string): Fault[] {
+    return [...this.switches.entries()].filter(([s]) => inside(s, scope)).flatMap(([, f]) => f.list());
+  }
+
+  clearFaults(scope: string, path?: string): void {
+    for (const [s, f] of this.switches) if (inside(s, scope)) f.clear(path);
+  }
 }

@@ -3,13 +3,60 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 export const MAX_BODY_BYTES = 1024 * 1024;
 export const JSON_TYPE = "application/json; charset=utf-8";
 
-export const CORS_HEADERS: Record<string, string> = {
-  "Access-Control-Allow-Origin": "*",
+/** Names the test whose request log and faults a request belongs to (see dev_controls.ts). */
+export const SCOPE_HEADER = "X-Dev-Scope";
+
+const CORS_HEADERS: Record<string, string> = {
   "Access-Control-Allow-Methods": "GET, POST, DELETE, OPTIONS",
-  "Access-Control-Allow-Headers": "Content-Type, Lang-Code, Platform-Type, Location, X-Platform, Authorization",
+  "Access-Control-Allow-Headers": `Content-Type, Lang-Code, Platform-Type, Location, X-Platform, Authorization, ${SCOPE_HEADER}`,
   "Access-Control-Expose-Headers": "Content-Length, Content-Range, Accept-Ranges",
   "Access-Control-Max-Age": "600",
 };
+
+/**
+ * The browser origins allowed to call the API cross-origin: the pages that host the module. Any
+ * other page open in the developer's browser gets no CORS headers, so it can read nothing, and is
+ * kept off the dev hooks altogether.
+ */
+export class OriginPolicy {
+  private readonly allowed: Set<string>;
+
+  constructor(origins: Iterable<string>) {
+    this.allowed = new Set([...origins].map(normalOrigin).filter((o): o is string => o !== undefined));
+  }
+
+  allow(origin: string): void {
+    const normal = normalOrigin(origin);
+    if (normal) this.allowed.add(normal);
+  }
+
+  list(): string[] {
+    return [...this.allowed];
+  }
+
+  /** No Origin header means no browser cross-origin call (curl, Node, a same-origin GET). */
+  allows(origin: string | undefined): boolean {
+    return origin === undefined || this.allowed.has(origin);
+  }
+
+  /** Sets the CORS headers for an allowed origin; whether the answer may be read depends on it. */
+  apply(res: ServerResponse, origin: string | undefined): void {
+    res.setHeader("Vary", "Origin");
+    if (origin === undefined || !this.allowed.has(origin)) return;
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+  }
+}
+
+/** "http://127.0.0.1:5173/" → "http://127.0.0.1:5173"; "null" and non-http origins are never allowed. */
+function normalOrigin(text: string): string | undefined {
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export class BodyTooLarge extends Error {}
 

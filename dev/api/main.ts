@@ -28,6 +28,7 @@ console.log(`  appHost     http://${shown}:${app}     banners`);
 console.log(`  newAppHost  http://${shown}:${newApp}     translate, summaries, mind maps, invitations, example media`);
 console.log(`  inviteHost  http://${shown}:${invite}     invitation landing page`);
 console.log(`  dev hooks   /__dev/requests and /__dev/faults on every port`);
+console.log(`  pages       ${api.origins.join(", ")} (DEV_API_ORIGINS to change)`);
 console.log("Press Ctrl+C to stop.");
 
 let stopping = false;

@@ -3,13 +3,21 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningApi, startApi } from "./server";
 
 const JOB_MS = 150;
+const MODULE_ORIGIN = "http://127.0.0.1:5173";
+const OTHER_ORIGIN = "http://127.0.0.1:8000";
 let api: RunningApi;
 let app: string;
 let newApp: string;
 let invite: string;
 
 beforeAll(async () => {
-  api = await startApi({ ports: [0, 0, 0], quiet: true, jobMs: JOB_MS, summaryDelayMs: 0 });
+  api = await startApi({
+    ports: [0, 0, 0],
+    quiet: true,
+    jobMs: JOB_MS,
+    summaryDelayMs: 0,
+    allowedOrigins: [MODULE_ORIGIN],
+  });
   [app, newApp, invite] = api.ports.map((p) => `http://127.0.0.1:${p}`);
 });
 
@@ -24,8 +32,15 @@ beforeEach(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function call(base: string, method: string, path: string, auth?: string, body?: unknown) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
+async function call(
+  base: string,
+  method: string,
+  path: string,
+  auth?: string,
+  body?: unknown,
+  extra: Record<string, string> = {},
+) {
+  const headers: Record<string, string> = { "Content-Type": "application/json", ...extra };
   if (auth !== undefined) headers.Authorization = auth;
   const res = await fetch(base + path, {
     method,
@@ -419,18 +434,32 @@ describe("fault switch", () => {
 });
 
 describe("request log", () => {
-  it("records what the module sent, newest last, with the Authorization form intact", async () => {
+  it("records what the module sent, newest last, with the Authorization form but never the token", async () => {
     await call(app, "GET", "/zunsvc/user/banner/listByCondition", bare("bob-log"));
     await call(newApp, "POST", "/zunari/translate/text", bearer("bob-log"), { content: "Hello", from: "", to: "ko" });
-    await call(newApp, "GET", "/zunari/app/document/si/summary?summary_id=s1", bare("bob-log"));
-    const log = (await call(invite, "GET", "/__dev/requests")).json;
+    await call(newApp, "GET", "/zunari/app/document/si/summary?summary_id=s1", bare("alice-log"));
+    await call(newApp, "GET", "/zunari/app/document/si/summary?summary_id=s2");
+    const res = await call(invite, "GET", "/__dev/requests");
+    const log = res.json;
     expect(log.map((e: { method: string; path: string }) => `${e.method} ${e.path}`)).toEqual([
       "GET /zunsvc/user/banner/listByCondition",
       "POST /zunari/translate/text",
       "GET /zunari/app/document/si/summary",
+      "GET /zunari/app/document/si/summary",
     ]);
-    expect(log[0].headers.authorization).toBe("bob-log");
-    expect(log[1].headers.authorization).toBe("Bearer bob-log");
+    expect(log.map((e: { headers: Record<string, string> }) => e.headers.authorization)).toEqual([
+      "***",
+      "Bearer ***",
+      "***",
+      undefined,
+    ]);
+    expect(res.text).not.toContain("bob-log");
+    expect(res.text).not.toContain("alice-log");
+    // The same token in either form has one fingerprint; another token has another.
+    expect(log[0].tokenFingerprint).toMatch(/^[0-9a-f]{12}$/);
+    expect(log[1].tokenFingerprint).toBe(log[0].tokenFingerprint);
+    expect(log[2].tokenFingerprint).not.toBe(log[0].tokenFingerprint);
+    expect(log[3].tokenFingerprint).toBeNull();
     expect(log[1].body).toEqual({ content: "Hello", from: "", to: "ko" });
     expect(log[2].query).toEqual({ summary_id: "s1" });
     expect(new Date(log[2].at).getTime()).not.toBeNaN();
@@ -447,34 +476,146 @@ describe("request log", () => {
   });
 });
 
+describe("scopes of the request log and the fault switch", () => {
+  const scoped = (scope: string) => ({ "X-Dev-Scope": scope });
+  const paths = async (scope?: string) => {
+    const res = await call(newApp, "GET", "/__dev/requests", undefined, undefined, scope ? scoped(scope) : {});
+    return res.json.map((e: { path: string }) => e.path);
+  };
+
+  beforeEach(async () => {
+    for (const scope of ["f1", "f2"]) {
+      await call(newApp, "DELETE", "/__dev/requests", undefined, undefined, scoped(scope));
+      await call(newApp, "DELETE", "/__dev/faults", undefined, undefined, scoped(scope));
+    }
+  });
+
+  it("logs a request under its own scope; a file's scope lists its tests' requests too", async () => {
+    await call(newApp, "GET", "/a", undefined, undefined, scoped("f1/t1"));
+    await call(app, "GET", "/b", undefined, undefined, scoped("f1/t2"));
+    await call(newApp, "GET", "/c", undefined, undefined, scoped("f1"));
+    await call(newApp, "GET", "/d", undefined, undefined, scoped("f2/t1"));
+    await call(newApp, "GET", "/e");
+    expect(await paths("f1/t1")).toEqual(["/a"]);
+    expect(await paths("f1")).toEqual(["/a", "/b", "/c"]);
+    expect(await paths("f2")).toEqual(["/d"]);
+    expect(await paths()).toEqual(["/e"]);
+    // The scope may also be given in the query, for a hand-written curl.
+    expect((await call(newApp, "GET", "/__dev/requests?scope=f2/t1")).json).toHaveLength(1);
+
+    await call(newApp, "DELETE", "/__dev/requests", undefined, undefined, scoped("f1"));
+    expect(await paths("f1/t2")).toEqual([]);
+    expect(await paths("f2/t1")).toEqual(["/d"]);
+    expect(await paths()).toEqual(["/e"]);
+  });
+
+  it("applies a fault to its own scope and the tests inside it, nowhere else", async () => {
+    const addFault = (scope: string, path: string) =>
+      call(newApp, "POST", "/__dev/faults", undefined, { path, status: 503 }, scoped(scope));
+    expect((await addFault("f1/t1", "/zunari/app/user/invite/code")).status).toBe(201);
+    expect((await addFault("f2", "/zunari/app/user/invite/record")).status).toBe(201);
+    const statusIn = async (path: string, scope?: string) =>
+      (await call(newApp, "GET", path, bearer(), undefined, scope ? scoped(scope) : {})).status;
+
+    expect(await statusIn("/zunari/app/user/invite/code", "f1/t1")).toBe(503);
+    expect(await statusIn("/zunari/app/user/invite/code", "f1/t2")).toBe(200);
+    expect(await statusIn("/zunari/app/user/invite/code", "f1")).toBe(200);
+    expect(await statusIn("/zunari/app/user/invite/code")).toBe(200);
+    expect(await statusIn("/zunari/app/user/invite/record", "f2/t9")).toBe(503);
+    expect(await statusIn("/zunari/app/user/invite/record", "f1/t1")).toBe(200);
+    expect((await call(newApp, "GET", "/__dev/faults")).json).toEqual([]);
+
+    await call(newApp, "DELETE", "/__dev/faults", undefined, undefined, scoped("f2"));
+    expect(await statusIn("/zunari/app/user/invite/record", "f2/t9")).toBe(200);
+  });
+
+  it("refuses a malformed scope on the dev hooks", async () => {
+    const res = await call(newApp, "GET", "/__dev/requests", undefined, undefined, scoped("a b"));
+    expect(res.status).toBe(400);
+  });
+});
+
 describe("CORS and media", () => {
+  const preflight = (base: string, origin: string, extra: Record<string, string> = {}) =>
+    fetch(`${base}/zunari/translate/text`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers":
+          "authorization,content-type,lang-code,platform-type,location,x-platform,x-dev-scope",
+        ...extra,
+      },
+    });
+
   it.each([
     ["appHost", () => app],
     ["newAppHost", () => newApp],
     ["inviteHost", () => invite],
-  ])("answers preflights on %s with 204 and the module's headers", async (_name, base) => {
-    const res = await fetch(`${base()}/zunari/translate/text`, {
-      method: "OPTIONS",
-      headers: {
-        Origin: "http://127.0.0.1:5173",
-        "Access-Control-Request-Method": "POST",
-        "Access-Control-Request-Headers": "authorization,content-type,lang-code,platform-type,location,x-platform",
-      },
-    });
+  ])("answers the module's preflights on %s with 204 and the module's headers", async (_name, base) => {
+    const res = await preflight(base(), MODULE_ORIGIN);
     expect(res.status).toBe(204);
-    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(res.headers.get("access-control-allow-origin")).toBe(MODULE_ORIGIN);
+    expect(res.headers.get("vary")).toContain("Origin");
     expect(res.headers.get("access-control-allow-methods")).toBe("GET, POST, DELETE, OPTIONS");
     const allowed = res.headers.get("access-control-allow-headers")?.toLowerCase() ?? "";
     for (const h of ["content-type", "lang-code", "platform-type", "location", "x-platform", "authorization"]) {
       expect(allowed).toContain(h);
     }
+    expect(allowed).toContain("x-dev-scope");
     expect(res.headers.get("access-control-allow-credentials")).toBeNull();
   });
 
+  it("allows private-network preflights from the module's origin only", async () => {
+    const pna = { "Access-Control-Request-Private-Network": "true" };
+    const mine = await preflight(newApp, MODULE_ORIGIN, pna);
+    expect(mine.headers.get("access-control-allow-private-network")).toBe("true");
+    const other = await preflight(newApp, "https://evil.example", pna);
+    expect(other.status).toBe(403);
+    expect(other.headers.get("access-control-allow-private-network")).toBeNull();
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("gives other origins no CORS headers, and keeps them off the dev hooks", async () => {
+    await call(newApp, "POST", "/zunari/translate/text", bearer("alice-cors"), { content: "Hi", to: "ko" });
+    const product = await call(newApp, "GET", "/zunari/app/user/invite/code", bearer(), undefined, {
+      Origin: OTHER_ORIGIN,
+    });
+    expect(product.headers.get("access-control-allow-origin")).toBeNull();
+
+    const read = await call(newApp, "GET", "/__dev/requests", undefined, undefined, { Origin: OTHER_ORIGIN });
+    expect(read.status).toBe(403);
+    expect(read.text).not.toContain("/zunari/translate/text");
+    expect(read.headers.get("access-control-allow-origin")).toBeNull();
+    // A form post needs no preflight, so the refusal has to come from the server itself.
+    const write = await fetch(`${newApp}/__dev/faults`, {
+      method: "POST",
+      headers: { Origin: OTHER_ORIGIN, "Content-Type": "text/plain" },
+      body: JSON.stringify({ path: "/zunari/translate/text", status: 500 }),
+    });
+    expect(write.status).toBe(403);
+    expect((await call(newApp, "GET", "/__dev/faults")).json).toEqual([]);
+
+    const mine = await call(newApp, "GET", "/__dev/requests", undefined, undefined, { Origin: MODULE_ORIGIN });
+    expect(mine.status).toBe(200);
+    expect(mine.headers.get("access-control-allow-origin")).toBe(MODULE_ORIGIN);
+  });
+
+  it("allows an origin added after start", async () => {
+    const later = "http://127.0.0.1:4999";
+    expect((await preflight(newApp, later)).status).toBe(403);
+    api.allowOrigin(later);
+    const res = await preflight(newApp, later);
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe(later);
+  });
+
   it("puts CORS headers on refusals too, so the page can read them", async () => {
-    const res = await call(newApp, "GET", "/zunari/app/user/invite/code");
+    const res = await call(newApp, "GET", "/zunari/app/user/invite/code", undefined, undefined, {
+      Origin: MODULE_ORIGIN,
+    });
     expect(res.status).toBe(401);
-    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+    expect(res.headers.get("access-control-allow-origin")).toBe(MODULE_ORIGIN);
   });
 
   it.each([

@@ -1,16 +1,18 @@
 // Local stand-in for the product's HTTP servers: appHost (banners), newAppHost (everything else and the example
 // media) and inviteHost (the invitation landing page), each on its own port.
+import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { checkToken, maskAuthorization, type TokenForm } from "./auth";
+import { checkToken, maskAuthorization, type TokenForm, tokenFingerprint } from "./auth";
 import { bannerList } from "./banners";
-import { FaultSwitch, RequestLog, sendFault } from "./dev_controls";
+import { parseScope, ScopedControls, sendFault } from "./dev_controls";
 import {
   BodyTooLarge,
-  CORS_HEADERS,
   envelope,
+  OriginPolicy,
   parseJsonObject,
   publicBase,
   readBody,
+  SCOPE_HEADER,
   sendError,
   sendJson,
   sendRaw,
@@ -23,6 +25,13 @@ import { translateText } from "./translate";
 
 export const DEFAULT_PORTS: [number, number, number] = [8790, 8791, 8792];
 export const DEFAULT_JOB_MS = 6000;
+/** The browser hosts of `npm start` (Vite) and of `dev/serve.ts` on its default port. */
+export const DEFAULT_ORIGINS = [
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+  "http://127.0.0.1:4173",
+  "http://localhost:4173",
+];
 
 export interface ApiOptions {
   ports?: [number, number, number];
@@ -32,10 +41,16 @@ export interface ApiOptions {
   jobMs?: number;
   /** Fixed think time of the meeting summary; default DEV_API_SUMMARY_MS or 1.5–3 s at random. */
   summaryDelayMs?: number;
+  /** Browser origins that may call the API; default DEV_API_ORIGINS (comma-separated) or DEFAULT_ORIGINS. */
+  allowedOrigins?: string[];
 }
 
 export interface RunningApi {
   ports: [number, number, number];
+  /** The browser origins allowed so far. */
+  readonly origins: string[];
+  /** Lets one more browser origin in, for a page server started after the API. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -84,9 +99,19 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-function flatHeaders(req: IncomingMessage): Record<string, string> {
+function envOrigins(): string[] | undefined {
+  const list = (process.env.DEV_API_ORIGINS ?? "").split(",").map((o) => o.trim());
+  return list.some((o) => o !== "") ? list.filter((o) => o !== "") : undefined;
+}
+
+/** The headers for the log: Authorization keeps its form and loses its token. */
+function loggedHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(", ") : v;
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    const text = Array.isArray(v) ? v.join(", ") : v;
+    out[k] = k === "authorization" && text.trim() !== "" ? maskAuthorization(text) : text;
+  }
   return out;
 }
 
@@ -115,8 +140,9 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
   const quiet = opts.quiet ?? false;
   const jobMs = opts.jobMs ?? envNumber("DEV_API_JOB_MS") ?? DEFAULT_JOB_MS;
   const fixedSummaryDelay = opts.summaryDelayMs ?? envNumber("DEV_API_SUMMARY_MS");
-  const log = new RequestLog();
-  const faults = new FaultSwitch();
+  const controls = new ScopedControls();
+  const origins = new OriginPolicy(opts.allowedOrigins ?? envOrigins() ?? DEFAULT_ORIGINS);
+  const fingerprintKey = randomBytes(32);
   const jobs = new SummaryJobs(jobMs);
   const stopping = new AbortController();
 
@@ -273,25 +299,28 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
 
   async function devControls(ctx: Ctx): Promise<void> {
     const { res, method, path, query } = ctx;
+    const scope = parseScope(query.get("scope") ?? ctx.req.headers[SCOPE_HEADER.toLowerCase()]);
+    if (scope === null) return sendError(res, 400, `Malformed ${SCOPE_HEADER}`);
     if (path === "/__dev/requests") {
-      if (method === "GET") return sendJson(res, 200, log.list({ path: query.get("path") ?? undefined }));
+      if (method === "GET")
+        return sendJson(res, 200, controls.requests(scope, { path: query.get("path") ?? undefined }));
       if (method === "DELETE") {
-        log.clear();
+        controls.clearRequests(scope);
         res.writeHead(204).end();
         return;
       }
     }
     if (path === "/__dev/faults") {
-      if (method === "GET") return sendJson(res, 200, faults.list());
+      if (method === "GET") return sendJson(res, 200, controls.faults(scope));
       if (method === "DELETE") {
-        faults.clear(query.get("path") ?? undefined);
+        controls.clearFaults(scope, query.get("path") ?? undefined);
         res.writeHead(204).end();
         return;
       }
       if (method === "POST") {
         const parsed = parseJsonObject(ctx.raw);
         if (!parsed.ok) return sendError(res, 400, "The body must be a JSON object");
-        const fault = faults.add(parsed.value);
+        const fault = controls.addFault(scope, parsed.value);
         if (typeof fault === "string") return sendError(res, 400, fault);
         return sendJson(res, 201, fault);
       }
@@ -301,7 +330,8 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
 
   async function handle(role: Role, port: number, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    const origin = req.headers.origin;
+    origins.apply(res, origin);
     const method = (req.method ?? "GET").toUpperCase();
     if (!quiet) {
       res.on("close", () => {
@@ -317,11 +347,21 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
       sendError(res, 400, "Malformed request address");
       return;
     }
+    const allowed = origins.allows(origin);
     if (method === "OPTIONS") {
+      if (!allowed) {
+        res.writeHead(403).end();
+        return;
+      }
       if (req.headers["access-control-request-private-network"]) {
         res.setHeader("Access-Control-Allow-Private-Network", "true");
       }
       res.writeHead(204).end();
+      return;
+    }
+    // A form post from any page reaches us without a preflight: the hooks refuse it outright.
+    if (!allowed && url.pathname.startsWith("/__dev/")) {
+      sendError(res, 403, "Origin not allowed");
       return;
     }
     let raw: Buffer;
@@ -347,16 +387,19 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
     };
     if (ctx.path.startsWith("/__dev/")) return devControls(ctx);
 
-    log.add({
+    // A malformed scope is logged as none rather than refused: the product's own paths never check it.
+    const scope = parseScope(req.headers[SCOPE_HEADER.toLowerCase()]) ?? "";
+    controls.log(scope, {
       port,
       method,
       path: ctx.path,
       query: Object.fromEntries(ctx.query),
-      headers: flatHeaders(req),
+      headers: loggedHeaders(req),
+      tokenFingerprint: tokenFingerprint(req.headers.authorization, fingerprintKey),
       body: loggedBody(raw),
       at: new Date().toISOString(),
     });
-    const fault = faults.take(method, ctx.path);
+    const fault = controls.takeFault(scope, method, ctx.path);
     if (fault?.delayMs !== undefined) {
       await sleep(fault.delayMs, stopping.signal);
       ctx.delayedByFault = true;
@@ -405,6 +448,10 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
   const ports = servers.map((s) => (s.address() as { port: number }).port) as [number, number, number];
   return {
     ports,
+    get origins() {
+      return origins.list();
+    },
+    allowOrigin: (origin) => origins.allow(origin),
     async close() {
       stopping.abort(new Error("local API stopped"));
       await Promise.all(

@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { ZuNavigator } from "../container/navigator";
 import { useRouteEntry } from "../container/route_context";
 import { assetPng } from "../extension/string_ext";
+import { S } from "../generated/l10n";
 import { sw } from "../utils/screen_utils";
 import "./alerts.css";
 
@@ -51,7 +52,7 @@ export function CommonAlert() {
           <button
             type="button"
             class="zu-tap zu-pressable"
-            aria-label="关闭"
+            aria-label={S.current.label_close}
             style={{ width: iconSize, height: iconSize }}
             onClick={() => ZuNavigator.popPage(entry)}
           >

@@ -1,5 +1,6 @@
 import { ZuNavigator } from "../container/navigator";
 import { useRouteEntry } from "../container/route_context";
+import { S } from "../generated/l10n";
 import "./alerts.css";
 
 /** A demonstration panel at the bottom of the screen with one button that closes it. */
@@ -9,6 +10,7 @@ export function DialogPage() {
     <div class="zu-alert-layer zu-alert-layer--bottom">
       <div
         role="dialog"
+        aria-label={S.current.label_demo_panel}
         aria-modal="true"
         style={{
           width: "100%",

@@ -80,6 +80,8 @@ export class _MyAppState {
     const locale = resolveLocale(platformLocaleName());
     S.load(locale);
     document.documentElement.lang = locale;
+    // Until a page names the document (overlays do not), it is named after the app.
+    document.title = S.current.label_app_title;
     return home;
   };
 

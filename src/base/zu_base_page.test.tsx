@@ -4,6 +4,7 @@ import { installTestHost, type TestHost } from "../bridge/test_host";
 import { ZuNavigator } from "../container/navigator";
 import { runContainer } from "../container/page_container";
 import { type RouteFactory, slideRoute } from "../container/route";
+import { S } from "../generated/l10n";
 import { ZuBasePageState } from "./zu_base_page";
 
 class PlainPage extends ZuBasePageState {
@@ -138,6 +139,32 @@ describe("page frame", () => {
     expect(page.querySelector(".zu-appbar__title")!.textContent).toBe("Behind");
     expect(page.querySelector<HTMLElement>(".zu-appbar")!.style.background).toBe("white");
     expect(page.querySelector(".zu-appbar__actions")!.textContent).toBe("Share");
+  });
+});
+
+describe("document title and labels", () => {
+  afterEach(() => {
+    S.load("en");
+  });
+
+  it("names the document after the visible page, or the app when the page has no title", async () => {
+    document.title = "";
+    await open("plain");
+    expect(document.title).toBe("AI Translator");
+    await act(async () => {
+      void ZuNavigator.push("behind");
+    });
+    expect(document.title).toBe("Behind");
+    await act(async () => ZuNavigator.pop());
+    expect(document.title).toBe("AI Translator");
+  });
+
+  it("labels the back button in the loaded language", async () => {
+    await S.preload("zh");
+    S.load("zh");
+    await open("plain");
+    expect(document.title).toBe("AI翻译官");
+    expect(mount.querySelector(".zu-appbar button")!.getAttribute("aria-label")).toBe("返回");
   });
 });
 

@@ -3,6 +3,7 @@ import { ZuNavigator } from "../container/navigator";
 import { PageVisibilityBinding, type PageVisibilityObserver } from "../container/page_visibility";
 import { type PageRouteEntry, RouteContext } from "../container/route_context";
 import { IconButton } from "../custom_controls/icon_button";
+import { S } from "../generated/l10n";
 import { logD } from "../logger/log";
 import { Disposables } from "./disposables";
 
@@ -40,6 +41,11 @@ export abstract class ZuBasePageState<P = object, S = object>
     return "";
   }
 
+  /** The document's title while the page is shown: what a screen reader names the page by. */
+  get documentTitle(): string {
+    return this.pageTitle.trim() || S.current.label_app_title;
+  }
+
   /** CSS colour of the app bar; transparent lets the white page show through. */
   get appBarColor(): string {
     return "transparent";
@@ -59,7 +65,7 @@ export abstract class ZuBasePageState<P = object, S = object>
 
   leadingBtn(): ComponentChildren {
     return (
-      <IconButton label="Back" onClick={() => ZuNavigator.pop({})}>
+      <IconButton label={S.current.label_back} onClick={() => ZuNavigator.pop({})}>
         <BackArrow />
       </IconButton>
     );
@@ -80,6 +86,7 @@ export abstract class ZuBasePageState<P = object, S = object>
   }
 
   onPageShow(): void {
+    document.title = this.documentTitle;
     logD(`${this.pageName} onPageShow`);
   }
 

@@ -28,7 +28,7 @@ export function LoadFailure({ onRetry }: LoadFailureProps) {
     <div class={overlay ? "zu-load-failure zu-load-failure--overlay" : "zu-load-failure zu-page"}>
       <header class="zu-appbar">
         <div class="zu-appbar__leading">
-          <IconButton label={s.back} onClick={back}>
+          <IconButton label={s.label_back} onClick={back}>
             <BackArrow />
           </IconButton>
         </div>

@@ -171,9 +171,6 @@ export class S {
     return this.text("ai_title");
   }
 
-  get back(): string {
-    return this.text("back");
-  }
 
   get bilingual(): string {
     return this.text("bilingual");
@@ -469,5 +466,49 @@ export class S {
 
   get wechat(): string {
     return this.text("wechat");
+  }
+
+  get label_app_title(): string {
+    return this.text("label_app_title");
+  }
+
+  get label_back(): string {
+    return this.text("label_back");
+  }
+
+  get label_close(): string {
+    return this.text("label_close");
+  }
+
+  get label_demo_panel(): string {
+    return this.text("label_demo_panel");
+  }
+
+  get label_image_translation(): string {
+    return this.text("label_image_translation");
+  }
+
+  get label_log_in(): string {
+    return this.text("label_log_in");
+  }
+
+  get label_play(): string {
+    return this.text("label_play");
+  }
+
+  get label_send(): string {
+    return this.text("label_send");
+  }
+
+  get label_stop(): string {
+    return this.text("label_stop");
+  }
+
+  get label_swap_languages(): string {
+    return this.text("label_swap_languages");
+  }
+
+  get label_translating(): string {
+    return this.text("label_translating");
   }
 }

@@ -1,28 +1,22 @@
 import { callMethod } from "../bridge/host_bridge";
 import { Preferences } from "../preferences_cache/preferences";
+import { hostSetting } from "./host_settings";
 
 export const ENV_KEY = "env";
 
-const env = import.meta.env;
+const env: Record<string, unknown> = import.meta.env;
 
-// An unset or empty build setting takes the default; a trailing slash would double up in paths.
-function setting(value: unknown, fallback: string): string {
-  const text = typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-  return text.replace(/\/+$/, "");
-}
-
-const DEV_APP_HOST = setting(env.VITE_DEV_APP_HOST, "http://127.0.0.1:8790");
-const DEV_NEW_APP_HOST = setting(env.VITE_DEV_NEW_APP_HOST, "http://127.0.0.1:8791");
-const TEST_APP_HOST = setting(env.VITE_TEST_APP_HOST, "https://api-test.zunari.app");
-// The invitation test page serves both the dev and the test environments.
-const TEST_INVITE_HOST = setting(env.VITE_TEST_INVITE_HOST, "http://127.0.0.1:8792");
-const STAGING_APP_HOST = setting(env.VITE_STAGING_APP_HOST, "https://api-staging.zunari.app");
-const STAGING_NEW_APP_HOST = setting(env.VITE_STAGING_NEW_APP_HOST, "https://ai-staging.zunari.app");
-const STAGING_INVITE_HOST = setting(env.VITE_STAGING_INVITE_HOST, "https://www-staging.zunari.app");
-const PROD_APP_HOST = setting(env.VITE_PROD_APP_HOST, "https://api.zunari.app");
-const PROD_NEW_APP_HOST = setting(env.VITE_PROD_NEW_APP_HOST, "https://ai.zunari.app");
-const PROD_INVITE_HOST = setting(env.VITE_PROD_INVITE_HOST, "https://www.zunari.app");
-const MEDIA_CDN = setting(env.VITE_MEDIA_CDN, "https://cdn.zunari.app/module");
+const DEV_APP_HOST = hostSetting(env, "VITE_DEV_APP_HOST");
+const DEV_NEW_APP_HOST = hostSetting(env, "VITE_DEV_NEW_APP_HOST");
+const TEST_APP_HOST = hostSetting(env, "VITE_TEST_APP_HOST");
+const TEST_INVITE_HOST = hostSetting(env, "VITE_TEST_INVITE_HOST");
+const STAGING_APP_HOST = hostSetting(env, "VITE_STAGING_APP_HOST");
+const STAGING_NEW_APP_HOST = hostSetting(env, "VITE_STAGING_NEW_APP_HOST");
+const STAGING_INVITE_HOST = hostSetting(env, "VITE_STAGING_INVITE_HOST");
+const PROD_APP_HOST = hostSetting(env, "VITE_PROD_APP_HOST");
+const PROD_NEW_APP_HOST = hostSetting(env, "VITE_PROD_NEW_APP_HOST");
+const PROD_INVITE_HOST = hostSetting(env, "VITE_PROD_INVITE_HOST");
+const MEDIA_CDN = hostSetting(env, "VITE_MEDIA_CDN");
 
 export interface ExampleMedia {
   audioEn: string;

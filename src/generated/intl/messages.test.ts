@@ -35,19 +35,34 @@ const KOREAN_KEYS = [
   "translate2",
   "translate_detail",
   "translate_words",
-  // Added by the module (the failure view of a page whose code did not load, the back button's label).
-  "back",
+  // Added by the module (the failure view of a page whose code did not load).
   "page_load_failed",
+];
+
+/** Labels for screen readers, after the texts a person sees; every language has its own. */
+const LABEL_KEYS = [
+  "label_app_title",
+  "label_back",
+  "label_close",
+  "label_demo_panel",
+  "label_image_translation",
+  "label_log_in",
+  "label_play",
+  "label_send",
+  "label_stop",
+  "label_swap_languages",
+  "label_translating",
 ];
 
 const tables = await loadAllTables();
 
 describe("message tables", () => {
-  it("hold 92 keys, the same in the same order in every language", () => {
+  it("hold 91 texts and the labels, the same in the same order in every language", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(92);
+    expect(keys).toHaveLength(91 + LABEL_KEYS.length);
     expect(keys.slice(0, 3)).toEqual(["ai_generate", "ai_generate_fail", "ai_generating"]);
-    expect(keys.at(-1)).toBe("wechat");
+    expect(keys[90]).toBe("wechat");
+    expect(keys.slice(91)).toEqual(LABEL_KEYS);
     for (const table of [zh, ko, es]) expect(Object.keys(table)).toEqual(keys);
     expect(Object.keys(tables)).toEqual(["en", "zh", "ko", "es"]);
   });
@@ -58,9 +73,9 @@ describe("message tables", () => {
     }
   });
 
-  it("translate in Korean exactly the listed keys and carry English elsewhere", () => {
+  it("translate in Korean exactly the listed keys and the labels, and carry English elsewhere", () => {
     const translated = Object.keys(en).filter((k) => ko[k as keyof typeof en] !== en[k as keyof typeof en]);
-    expect(translated.sort()).toEqual([...KOREAN_KEYS].sort());
+    expect(translated.sort()).toEqual([...KOREAN_KEYS, ...LABEL_KEYS].sort());
   });
 
   it("translate every key in Chinese, and in Spanish all but min and Original", () => {
@@ -92,6 +107,8 @@ describe("message tables", () => {
     ["example_2", "Voice Example 10''", "语音示例10''", "Voice Example 10''", "Ejemplo de audio (10s)"],
     ["zu_copy", "Copy", "复制", "복사", "Copiar"],
     ["contact_us", "Contact Us", "联系我们", "Contact Us", "Contáctanos"],
+    ["label_back", "Back", "返回", "뒤로", "Atrás"],
+    ["label_swap_languages", "Swap languages", "交换语言", "언어 바꾸기", "Intercambiar idiomas"],
   ] as const)("%s reads %j / %j / %j / %j", (key, english, chinese, korean, spanish) => {
     expect([en[key], zh[key], ko[key], es[key]]).toEqual([english, chinese, korean, spanish]);
   });

@@ -18,7 +18,6 @@ export const messages = {
   ai_summary_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   ai_title: "AI Summary",
-  back: "Back",
   bilingual: "Bilingual",
   business_cooperation: "Business Inquiry",
   click_try: "Tap to try",
@@ -96,4 +95,16 @@ export const messages = {
   translate_words: "Enter the text to be translated.",
   website: "Official Website",
   wechat: "WeChat ID",
+  // What screen readers say for controls that show only an icon, and a page's document title.
+  label_app_title: "AI Translator",
+  label_back: "Back",
+  label_close: "Close",
+  label_demo_panel: "Demonstration panel",
+  label_image_translation: "Image translation",
+  label_log_in: "Log in",
+  label_play: "Play",
+  label_send: "Send",
+  label_stop: "Stop",
+  label_swap_languages: "Swap languages",
+  label_translating: "Translating",
 };

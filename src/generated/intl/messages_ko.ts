@@ -20,7 +20,6 @@ export const messages: Record<MessageKey, string> = {
   ai_summary_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   ai_title: "AI 요약",
-  back: "뒤로",
   bilingual: "Bilingual",
   business_cooperation: "Business Inquiry",
   click_try: "눌러서 체험하기",
@@ -98,4 +97,16 @@ export const messages: Record<MessageKey, string> = {
   translate_words: "번역할 텍스트를 입력하세요.",
   website: "Official Website",
   wechat: "WeChat ID",
+  // What screen readers say for controls that show only an icon, and a page's document title.
+  label_app_title: "AI 번역기",
+  label_back: "뒤로",
+  label_close: "닫기",
+  label_demo_panel: "데모 패널",
+  label_image_translation: "이미지 번역",
+  label_log_in: "로그인",
+  label_play: "재생",
+  label_send: "보내기",
+  label_stop: "정지",
+  label_swap_languages: "언어 바꾸기",
+  label_translating: "번역 중",
 };

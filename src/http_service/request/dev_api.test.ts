@@ -39,11 +39,11 @@ class DevInvite extends InviteRequest {
 
 const TOKEN = "alice-7f3a";
 
-async function fault(base: string, spec: Record<string, unknown>): Promise<void> {
+async function injectFault(base: string, fault: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${base}/__dev/faults`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(fault),
   });
   expect(res.status).toBe(201);
 }
@@ -118,14 +118,14 @@ describe("against the local product API", () => {
     ["an HTML page", { status: 200, body: "<html></html>", contentType: "text/html" }, 200, "200"],
     ["an empty body", { status: 200, body: "", contentType: "application/json" }, 200, "200"],
     ["a list", { status: 200, body: "[1,2]", contentType: "application/json" }, 200, "200"],
-  ])("turns %s into a failure envelope", async (_what, spec, code, reasonCode) => {
-    await fault(newAppBase, { path: "/zunari/app/user/invite/code", ...spec });
+  ])("turns %s into a failure envelope", async (_what, fault, code, reasonCode) => {
+    await injectFault(newAppBase, { path: "/zunari/app/user/invite/code", ...fault });
     const r = await send(new DevInvite(InviteRequestApi.inviteCode));
     expect([r.code, r.success, r.reasonCode, r.data]).toEqual([code, false, reasonCode, {}]);
   });
 
   it("gives up on a server that answers too late", async () => {
-    await fault(newAppBase, { path: "/zunari/translate/text", delayMs: 3_000, times: 1 });
+    await injectFault(newAppBase, { path: "/zunari/translate/text", delayMs: 3_000, times: 1 });
     const request = new DevAiHome(AiHomeApi.translate);
     request.params = { content: "Hello", from: "", to: "es-ES" };
     request.sendTimeout = 0.2;

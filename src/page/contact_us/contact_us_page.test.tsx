@@ -40,7 +40,7 @@ describe("ContactUsPage", () => {
   ])("on a %s device shows the social icons %j", async (locale, labels, icons) => {
     const page = await renderPage(locale);
     const social = [...page.querySelectorAll<HTMLButtonElement>("button[aria-label]")].filter(
-      (b) => b.getAttribute("aria-label") !== "Back",
+      (b) => !b.closest(".zu-appbar"),
     );
     expect(social.map((b) => b.getAttribute("aria-label"))).toEqual(labels);
     expect(social.map((b) => b.querySelector("img")?.getAttribute("src"))).toEqual(

@@ -61,7 +61,12 @@ function LanguageBar({ page }: HomeParts): VNode {
           <span class="home-language-name">{page.originLanguageName.value}</span>
           <img class="home-icon-10" src="assets/images/language_bar_icon_listup.png" alt="" />
         </button>
-        <button type="button" class="home-language-swap" onClick={page.onSwapTap} aria-label="Swap languages">
+        <button
+          type="button"
+          class="home-language-swap"
+          onClick={page.onSwapTap}
+          aria-label={S.current.label_swap_languages}
+        >
           <img
             class="home-language-swap-icon"
             src={auto ? "assets/images/trantext_nav_icon_arrow.png" : "assets/images/trantext_nav_icon_exchange.png"}
@@ -79,7 +84,9 @@ function LanguageBar({ page }: HomeParts): VNode {
 
 function LoginCover({ page }: HomeParts): VNode | null {
   if (page.isLogin.value) return null;
-  return <button type="button" class="home-login-cover" aria-label="Log in" onClick={page.onLoginCoverTap} />;
+  return (
+    <button type="button" class="home-login-cover" aria-label={S.current.label_log_in} onClick={page.onLoginCoverTap} />
+  );
 }
 
 /** The conversation translator: language bar, conversation list and input bar. */
@@ -333,7 +340,12 @@ export class HomePage extends ZuBasePageState {
         <div class="home-input-bar">
           <div class="home-input-row">
             {this.textField()}
-            <button type="button" class="home-send" aria-label="Send" onClick={() => void this.onSendTap()}>
+            <button
+              type="button"
+              class="home-send"
+              aria-label={S.current.label_send}
+              onClick={() => void this.onSendTap()}
+            >
               <img class="home-send-icon" src="assets/images/home_talk_input_icon_send.png" alt="" />
             </button>
           </div>

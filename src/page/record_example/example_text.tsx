@@ -58,10 +58,16 @@ export function ExampleImage({ name }: { name: string }) {
   );
 }
 
-/** The scrolling column of both example pages: 16 of inset left, right and below. */
-export function ExampleColumn({ children }: { children: ComponentChildren }) {
+/**
+ * The scrolling column of both example pages: 16 of inset left, right and below. It holds nothing
+ * focusable, so it takes the focus itself for keyboard scrolling, named after its headline.
+ */
+export function ExampleColumn({ label, children }: { label: string; children: ComponentChildren }) {
   return (
-    <div
+    <section
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region has to be reachable by keyboard
+      tabIndex={0}
       style={{
         height: "100%",
         overflowY: "auto",
@@ -72,6 +78,6 @@ export function ExampleColumn({ children }: { children: ComponentChildren }) {
       }}
     >
       {children}
-    </div>
+    </section>
   );
 }

@@ -38,14 +38,20 @@ const MORE_FEATURES: Run[] = [
   `\n All your translations and recordings are saved securely under ${q("Records.")} Export them as text or audio files anytime! Ready to break language walls? Let’s go! 🚀`,
 ];
 
+const HEADLINE = "Welcome to Orbilo Zunari! 🌍✨";
+
 /** The feature guide shown for the first example recording. */
 export class RecordExamplePage extends ZuBasePageState {
   static override pageName = "RecordExamplePage";
 
+  override get documentTitle(): string {
+    return HEADLINE;
+  }
+
   override initUI(): VNode {
     return (
-      <ExampleColumn>
-        <Headline>Welcome to Orbilo Zunari! 🌍✨</Headline>
+      <ExampleColumn label={HEADLINE}>
+        <Headline>{HEADLINE}</Headline>
         <Gap size={32} />
         <TextBlock runs={INTRO} />
         <Gap size={8} />

@@ -10,14 +10,20 @@ export const LECTURE: readonly string[] = [
   "Of course, AI is not magic, and it is not perfect. A system trained on biased data makes biased decisions; automation will replace some jobs even as it creates new ones; collecting so much personal data raises real privacy concerns; and we still face hard ethical questions, such as who is responsible when a machine gets it wrong. That is where you come in. As students, you will be the people who build these tools, question them and decide how they are used — so stay curious, and stay critical. To recap: AI is about machines that learn and reason; it grew from a bold idea in 1956 into today’s data-driven technology; machine learning is its engine; and its future depends on how wisely we use it. Thanks for listening — now, who has the first question? 🙌",
 ];
 
+const HEADLINE = "🚀 Create Live Translation & AI Summary Now 💬✨";
+
 /** The sample lecture shown for the second example recording. */
 export class RecordExamplePage1 extends ZuBasePageState {
   static override pageName = "RecordExamplePage1";
 
+  override get documentTitle(): string {
+    return HEADLINE;
+  }
+
   override initUI(): VNode {
     return (
-      <ExampleColumn>
-        <Headline>🚀 Create Live Translation & AI Summary Now 💬✨</Headline>
+      <ExampleColumn label={HEADLINE}>
+        <Headline>{HEADLINE}</Headline>
         {LECTURE.map((paragraph) => (
           <Fragment key={paragraph.slice(0, 32)}>
             <Gap size={32} />

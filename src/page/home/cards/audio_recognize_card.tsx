@@ -1,10 +1,11 @@
 import type { VNode } from "preact";
 import { LottieView } from "../../../custom_controls/lottie_view";
+import { S } from "../../../generated/l10n";
 import { EventTrackUtil } from "../../../logger/event_track_util";
 import type { AiHomeModel } from "../../../model/ai_home_model";
 import { px } from "../../../utils/screen_utils";
 import { rightBgCard } from "./bubbles";
-import { type CardContext, PLAY_LABEL, STOP_LABEL } from "./card_context";
+import type { CardContext } from "./card_context";
 
 /** The 21 × 21 play control: the playing animation while the card plays, the play icon otherwise. */
 export function playControl(playing: boolean, onTap: () => void): VNode {
@@ -13,13 +14,13 @@ export function playControl(playing: boolean, onTap: () => void): VNode {
       type="button"
       class="home-icon-button home-icon-21"
       onClick={onTap}
-      aria-label={playing ? STOP_LABEL : PLAY_LABEL}
+      aria-label={playing ? S.current.label_stop : S.current.label_play}
     >
       {playing ? (
         <LottieView
           path="assets/json/ani_home_talk_translate_icon_playing.json"
           style={{ width: px(21), height: px(21) }}
-          label={STOP_LABEL}
+          label={S.current.label_stop}
         />
       ) : (
         <img class="home-icon-21" src="assets/images/home_talk_translate_icon_play.png" alt="" />

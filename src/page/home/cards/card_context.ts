@@ -20,6 +20,3 @@ export async function sendToHomeNativeIfLoggedIn(args: JsonMap): Promise<boolean
   sendEventToHost(HOME_NATIVE_EVENT, needLogin ? { eventName: "needLogin" } : args);
   return !needLogin;
 }
-
-export const PLAY_LABEL = "Play";
-export const STOP_LABEL = "Stop";

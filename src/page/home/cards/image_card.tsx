@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
+import { S } from "../../../generated/l10n";
 import { logD } from "../../../logger/log";
 import type { AiHomeModel } from "../../../model/ai_home_model";
 import { leftBgCard } from "./bubbles";
@@ -14,7 +15,7 @@ function ImageBox({ card }: { card: AiHomeModel }): VNode {
     void sendToHomeNativeIfLoggedIn({ eventName: "pushImageTranslation", model: card.toJson() });
   };
   return (
-    <button type="button" class="home-image-box" onClick={open} aria-label="Image translation">
+    <button type="button" class="home-image-box" onClick={open} aria-label={S.current.label_image_translation}>
       {url.includes("http") && (
         <>
           {state === "loading" && (

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { LottieView } from "../../../custom_controls/lottie_view";
+import { S } from "../../../generated/l10n";
 import { px } from "../../../utils/screen_utils";
 import { leftBgCard } from "./bubbles";
 
@@ -17,7 +18,7 @@ export function loadingCard(): VNode {
     <LottieView
       path="assets/json/ani_character_pop_loading.json"
       style={{ width: px(28), height: px(21), position: "relative" }}
-      label="Translating"
+      label={S.current.label_translating}
       placeholder={dots}
     />,
   );

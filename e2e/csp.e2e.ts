@@ -1,0 +1,136 @@
+// The module's Content-Security-Policy in real Chromium: every page runs under it, and what it forbids
+// is reported and never runs.
+import type { Frame } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { api, type HostSession } from "./harness";
+import { MODULE_ROUTES, openOnLocalApi } from "./module_pages";
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+let session: HostSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Opens `route` with every violation of every frame recorded from the first script on. */
+async function openRecording(route: string): Promise<{ s: HostSession; f: Frame }> {
+  const opened = await openOnLocalApi(route, {
+    beforeReload: (s) =>
+      s.page.context().addInitScript(() => {
+        // A frame's first blank document hands its window on to the page it loads: one list per window.
+        const w = window as unknown as { cspViolations?: Array<{ directive: string; blocked: string }> };
+        if (w.cspViolations) return;
+        const list: Array<{ directive: string; blocked: string }> = [];
+        w.cspViolations = list;
+        window.addEventListener("securitypolicyviolation", (e) =>
+          list.push({ directive: e.effectiveDirective, blocked: e.blockedURI }),
+        );
+      }),
+  });
+  session = opened.s;
+  return opened;
+}
+
+const violations = (f: Frame) => f.evaluate(() => (window as unknown as { cspViolations: Violation[] }).cspViolations);
+
+describe("the module's Content-Security-Policy", () => {
+  it("is set by the page itself, before any script", async () => {
+    const { f } = await openRecording("discover");
+    const policy = await f.evaluate(() => {
+      const meta = document.head.firstElementChild?.nextElementSibling;
+      return meta?.getAttribute("http-equiv") === "Content-Security-Policy" ? meta.getAttribute("content") : null;
+    });
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`connect-src 'self' ${api.url("app")} ${api.url("newApp")} `);
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
+
+  it.each(MODULE_ROUTES)("draws %s without a violation", async (route) => {
+    const { f } = await openRecording(route);
+    expect(await violations(f)).toEqual([]);
+  });
+
+  it.each<[string, string, (f: Frame, target: string) => Promise<unknown>]>([
+    [
+      "an inline script",
+      "script-src-elem",
+      (f) =>
+        f.evaluate(() => {
+          const script = document.createElement("script");
+          script.textContent = "window.injectedRan = true;";
+          document.head.append(script);
+        }),
+    ],
+    [
+      "an event handler in injected markup",
+      "script-src-attr",
+      (f) =>
+        f.evaluate(() => {
+          const holder = document.createElement("div");
+          holder.innerHTML = '<img src="data:," onerror="window.injectedRan = true">';
+          document.body.append(holder);
+        }),
+    ],
+    [
+      "eval",
+      "script-src",
+      // The driver's own evaluation may eval; the page's code, in a task of its own, may not.
+      (f) =>
+        f.evaluate(() => {
+          setTimeout(() => {
+            try {
+              // biome-ignore lint/security/noGlobalEval: the very thing the policy must stop
+              eval("window.injectedRan = true");
+            } catch {
+              // Refused, as it should be.
+            }
+          });
+        }),
+    ],
+    [
+      "a timer given as text",
+      "script-src",
+      (f) =>
+        f.evaluate(() => {
+          (setTimeout as (code: string) => number)("window.injectedRan = true");
+        }),
+    ],
+    [
+      "a script from another host",
+      "script-src-elem",
+      (f, target) =>
+        f.evaluate((src) => {
+          const script = document.createElement("script");
+          script.src = src;
+          document.head.append(script);
+        }, `${target}/media/evil.js`),
+    ],
+    [
+      "a request to a host that is not an API host",
+      "connect-src",
+      (f, target) =>
+        f.evaluate(async (url) => {
+          await fetch(url).then(
+            () => {
+              (window as unknown as { injectedRan: boolean }).injectedRan = true;
+            },
+            () => {},
+          );
+        }, `${target}/ActivityRecruitment/ABC123`),
+    ],
+  ])("reports %s as a %s violation and never runs it", async (_what, directive, inject) => {
+    const { f } = await openRecording("discover");
+    // The invitation page's host is linked to, never called: the policy leaves it out of connect-src.
+    const target = api.url("invite");
+    await api.clearRequests();
+    await inject(f, target);
+    await expect.poll(() => violations(f)).toEqual([expect.objectContaining({ directive })]);
+    expect(await f.evaluate(() => (window as unknown as { injectedRan?: boolean }).injectedRan)).toBeUndefined();
+    expect(await api.requests("invite")).toEqual([]);
+  });
+});
