@@ -119,7 +119,8 @@ export class WebKitHost {
       const poll = () => {
         try {
           const value = check(context(), arg);
-          if (value) return done({ ok: true, value });
+          // An element found stands for itself as true: nodes do not cross to the test.
+          if (value) return done({ ok: true, value: typeof value === "object" && "nodeType" in value ? true : value });
         } catch (e) { last = String(e); }
         if (Date.now() > until) return done({ ok: false, last, messages: (window.devHost?.messages ?? []).slice(-4) });
         setTimeout(poll, 40);
@@ -227,20 +228,37 @@ export class WebKitHost {
     await this.wd.pointer("touch", steps);
   }
 
-  /** PNG of the phone frame → webkit/screenshots/webkit/<name>.png. */
-  async screenshot(name: string): Promise<string> {
+  /**
+   * The whole window as PNG → webkit/screenshots/webkit/<name>.png, with the phone frame's box in it.
+   * (WebKitGTK's element screenshots come out shifted, so the frame is cut out when the pictures are put side by side.)
+   */
+  async screenshot(
+    name: string,
+  ): Promise<{ path: string; phone: { x: number; y: number; width: number; height: number } }> {
     await this.waitFor(
       (c) =>
         c.doc !== null &&
         [...c.doc.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0) &&
-        c.doc.fonts.status === "loaded",
+        c.doc.fonts.status === "loaded" &&
+        // Slides and fades have ended (spinners run for ever).
+        c.doc.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
       null,
     );
+    // Layout is final; let the web view draw it before the picture is taken.
+    await this.wd.execute(async () => {
+      const frames = [...document.querySelectorAll("iframe")].filter((f) => /^zu-frame-\d+$/.test(f.name));
+      const win = frames.at(-1)?.contentWindow ?? window;
+      for (let i = 0; i < 3; i++) await new Promise((r) => win.requestAnimationFrame(r));
+    });
+    const phone = await this.wd.execute(() => {
+      const r = document.getElementById("phone")!.getBoundingClientRect();
+      return { x: r.left, y: r.top, width: r.width, height: r.height };
+    });
     const dir = join(SCREENSHOTS, "webkit");
     mkdirSync(dir, { recursive: true });
     const path = join(dir, `${name}.png`);
-    writeFileSync(path, await this.wd.screenshot(await this.wd.find("#phone")));
-    return path;
+    writeFileSync(path, await this.wd.screenshot());
+    return { path, phone };
   }
 
   close(): Promise<void> {

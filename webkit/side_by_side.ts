@@ -3,10 +3,12 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { seedModuleStore } from "../dev/store_seed";
 import { openHost } from "../e2e/harness";
-import { SCREENSHOTS } from "./host";
+import { SCREENSHOTS, type WebKitHost } from "./host";
 import type { PageEntry } from "./pages";
 
-export async function sideBySide(entry: PageEntry, webkitShot: string): Promise<string> {
+type WebKitShot = Awaited<ReturnType<WebKitHost["screenshot"]>>;
+
+export async function sideBySide(entry: PageEntry, webkitShot: WebKitShot): Promise<string> {
   const s = await openHost(entry);
   try {
     if (entry.store) {
@@ -23,12 +25,16 @@ export async function sideBySide(entry: PageEntry, webkitShot: string): Promise<
     const chromiumShot = join(SCREENSHOTS, "chromium", `${entry.route}.png`);
     await s.page.locator("#phone").screenshot({ path: chromiumShot, animations: "disabled" });
 
+    const { phone } = webkitShot;
     const png = (path: string) => `data:image/png;base64,${readFileSync(path).toString("base64")}`;
     const sheet = await s.page.context().newPage();
     await sheet.setContent(`<body style="margin:0;font:14px sans-serif;background:#ddd">
       <div id="pair" style="display:flex;gap:16px;padding:12px;width:max-content">
         <figure style="margin:0"><figcaption>Chromium</figcaption><img src="${png(chromiumShot)}"></figure>
-        <figure style="margin:0"><figcaption>WebKit</figcaption><img src="${png(webkitShot)}"></figure>
+        <figure style="margin:0"><figcaption>WebKit</figcaption>
+          <div style="width:${phone.width}px;height:${phone.height}px;overflow:hidden;position:relative">
+            <img style="position:absolute;left:${-phone.x}px;top:${-phone.y}px" src="${png(webkitShot.path)}">
+          </div></figure>
       </div></body>`);
     const out = join(SCREENSHOTS, `${entry.route}.png`);
     await sheet.locator("#pair").screenshot({ path: out });
