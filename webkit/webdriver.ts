@@ -168,6 +168,8 @@ export class Session {
 
 async function call<T>(url: string, method: string, body?: unknown): Promise<T> {
   const res = await fetch(url, {
+    // Longer than any wait of the suite: a command that takes this long has hung.
+    signal: AbortSignal.timeout(40_000),
     method,
     headers: body === undefined ? undefined : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
