@@ -1,16 +1,13 @@
 // Every page of the module, as the WebKit suite opens it. A new page joins with one entry here.
 import { expect } from "vitest";
-import type { WebKitHost } from "./host";
+import type { ModuleOptions, WebKitHost } from "./host";
 
-export interface PageEntry {
+/** How the page is opened (route, args, user, locale, device, store entries…) and how it is checked. */
+export interface PageEntry extends ModuleOptions {
   route: string;
-  args?: Record<string, unknown>;
-  locale?: string;
-  /** Module store entries written before the page opens. */
-  store?: Record<string, unknown>;
   /** A text the page draws once it is up. */
   shows: string;
-  /** The page's main flow, run in WebKit after it shows. */
+  /** The page's main flow, run in WebKit after it shows (taps, typing, touch swipes, host calls). */
   flow?: (p: WebKitHost) => Promise<void>;
 }
 
