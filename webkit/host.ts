@@ -211,7 +211,11 @@ export class WebKitHost {
     }
   }
 
-  /** A finger drag through `xs` at height `y`, both in the top web view, `stepMs` per move. */
+  /**
+   * A finger drag through `xs` at height `y`, both in the top web view, `stepMs` per move, as
+   * WebDriver touch actions. WebKitGTK's driver delivers these as pointer events of type "mouse"
+   * with no TouchEvents, so the touch-only paths are covered by Chromium's touch tests instead.
+   */
   async touchSwipe(xs: number[], y: number, stepMs: number): Promise<void> {
     const origin = await this.wd.execute(() => {
       const frames = [...document.querySelectorAll("iframe")].filter((f) => /^zu-frame-\d+$/.test(f.name));
