@@ -18,7 +18,8 @@ const loaded = new Map<string, MessageTable>([["en", en]]);
 /** The language whose table serves `name` (tried as given, canonical, then language only). */
 function tableName(name: string): string | undefined {
   for (const candidate of [name, canonicalizedLocale(name), name.split(/[_-]/)[0]]) {
-    if (Object.hasOwn(loaders, candidate)) return candidate;
+    // Not Object.hasOwn, which iOS has only from 15.4.
+    if (Object.keys(loaders).includes(candidate)) return candidate;
   }
   return undefined;
 }

@@ -1,0 +1,15 @@
+import { defineConfig } from "vitest/config";
+
+// The WebKit suite: MiniBrowser through WebKitWebDriver, against the built module, the browser host
+// and the local product API.
+export default defineConfig({
+  test: {
+    environment: "node",
+    include: ["webkit/**/*.webkit.ts"],
+    globalSetup: ["webkit/global_setup.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // One driver, one display and one local API: one file at a time.
+    fileParallelism: false,
+  },
+});
