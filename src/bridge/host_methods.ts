@@ -67,7 +67,8 @@ export function ignoresAnswer(name: HostMethodName): boolean {
 
 /** The time limit of a call of `name` on `channel`: the table's, else the usual 10 seconds. */
 export function timeLimitOf(channel: string, name: string): number {
-  if (!Object.hasOwn(HOST_METHODS, name)) return CALL_TIMEOUT_MS;
+  // Not Object.hasOwn, which iOS has only from 15.4.
+  if (!Object.keys(HOST_METHODS).includes(name)) return CALL_TIMEOUT_MS;
   const entry = HOST_METHODS[name as HostMethodName];
   return entry.channel === channel ? entry.timeoutMs : CALL_TIMEOUT_MS;
 }
