@@ -28,10 +28,13 @@ describe("route table", () => {
       return [name, route.kind, route.barrierAlpha];
     });
     expect(kinds).toEqual([
+      ["home", "slide", 0],
       ["discover", "slide", 0],
       ["dialogPage", "overlay", 0x1f],
       ["contact_us", "slide", 0],
       ["login_select_page", "overlay", 0x73],
+      ["invite_page", "slide", 0],
+      ["invite_rule_alert", "overlay", 0x73],
       ["record_example_page", "slide", 0],
       ["record_example_page1", "slide", 0],
       ["common_alert", "overlay", 0x73],

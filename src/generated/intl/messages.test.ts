@@ -22,7 +22,9 @@ const KOREAN_KEYS = [
   "ai_prompt_update_tips",
   "ai_re_generate",
   "ai_title",
+  "banner",
   "click_try",
+  "connect_device",
   "copy_success",
   "history_records",
   "introduce_title",
@@ -40,9 +42,9 @@ const KOREAN_KEYS = [
 const tables = await loadAllTables();
 
 describe("message tables", () => {
-  it("hold 90 keys, the same in the same order in every language", () => {
+  it("hold 92 keys, the same in the same order in every language", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(90);
+    expect(keys).toHaveLength(92);
     expect(keys.slice(0, 3)).toEqual(["ai_generate", "ai_generate_fail", "ai_generating"]);
     expect(keys.at(-1)).toBe("wechat");
     for (const table of [zh, ko, es]) expect(Object.keys(table)).toEqual(keys);

@@ -18,9 +18,11 @@ export const messages = {
   ai_summary_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   ai_title: "AI Summary",
+  banner: "Banner",
   bilingual: "Bilingual",
   business_cooperation: "Business Inquiry",
   click_try: "Tap to try",
+  connect_device: "Connect device",
   contact_customer_service: "Contact Support",
   contact_us: "Contact Us",
   copy_success: "Copied successful",

@@ -20,9 +20,11 @@ export const messages: Record<MessageKey, string> = {
   ai_summary_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   ai_title: "AI 요약",
+  banner: "배너",
   bilingual: "Bilingual",
   business_cooperation: "Business Inquiry",
   click_try: "눌러서 체험하기",
+  connect_device: "기기 연결",
   contact_customer_service: "Contact Support",
   contact_us: "Contact Us",
   copy_success: "복사되었습니다",
