@@ -1,4 +1,4 @@
-import { generateSessions, type Session, sessions, setSessions, setVexa } from "./home_host";
+import { answerDeletes, generateSessions, type Session, sessions, setSessions, setVexa } from "./home_host";
 import {
   answers,
   clipboard,
@@ -98,6 +98,10 @@ export const devHost = {
   /** Connects or disconnects the Vexa device; every web view is told. */
   setVexa(connected: boolean): void {
     setVexa(connected);
+  },
+  /** Whether the host answers the start page's "delete" with a new list (true) or not at all. */
+  answerDeletes(answer: boolean): void {
+    answerDeletes.value = answer;
   },
   answerGuestLogin(value: boolean): boolean {
     const p = guestPrompt.value;

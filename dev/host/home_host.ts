@@ -22,6 +22,8 @@ export interface Session {
 /** The sessions the host holds; the module asks for them each time the start page shows. */
 export const sessions = signal<Session[]>([]);
 export const vexaConnected = signal(false);
+/** While false the host hears "delete" and answers nothing, as a slow native store would. */
+export const answerDeletes = signal(true);
 
 const TOPICS = ["Team stand-up", "Lecture: cell biology", "Client call", "Museum tour", "Interview", "Design review"];
 // Two sentences per utterance pair, so the records page has something to summarise.
@@ -98,6 +100,7 @@ export function handleHomeEvent(c: ModuleEntry, args: Json): boolean {
       return true;
     }
     case "delete": {
+      if (!answerDeletes.value) return true;
       const created = args.created;
       sessions.value = sessions.value.filter((s) => s.created !== created);
       setSessions(sessions.value);

@@ -117,6 +117,8 @@ export function attachRowSwipe(
 
   const onDown = (event: PointerEvent) => {
     if (pointerId !== undefined || !event.isPrimary || event.button > 0) return;
+    // A touch drag ends without a click: the flag it left must not eat the next real tap.
+    swallowClick = false;
     pointerId = event.pointerId;
     startX = event.clientX;
     startY = event.clientY;

@@ -5,6 +5,7 @@ import { ZuNavigator } from "../../container/navigator";
 import { installPageStyles } from "../../container/route";
 import { assetPng } from "../../extension/string_ext";
 import { S } from "../../generated/l10n";
+import { logD } from "../../logger/log";
 import type { InviteRecordModel } from "../../model/invite_record_model";
 import { copyText } from "../../platform/clipboard";
 import { InvitePresenter } from "../../presenter/invite_presenter";
@@ -94,7 +95,10 @@ export class InvitePage extends ZuBasePageState {
   async invite(): Promise<void> {
     const code = await this._presenter.requestInviteCode();
     // No code (refused, failed or empty): nothing to share, and nothing is shown.
-    if (code === "") return;
+    if (code === "") {
+      logD("Invite Now: no invitation code");
+      return;
+    }
     const link = inviteLink(AppConfig.inviteHost(), code);
     void copyText(link).then(() => {
       if (!this.disposed) Toast.show(S.current.copy_success);

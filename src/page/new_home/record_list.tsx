@@ -11,6 +11,11 @@ export const ROW_HEIGHT_PX = 76;
 export const ROW_PITCH_PX = 76.5;
 /** Rows drawn beyond each edge of the box, so a fast fling never shows a blank. */
 const OVERSCAN_ROWS = 6;
+/**
+ * Room after the last row of a list that scrolls, so it can be scrolled clear of the floating button
+ * (88 high, 14 above the inset) that covers the box's lower end (20 above the inset).
+ */
+const FLOATING_BUTTON_CLEARANCE_PX = 82;
 /** Rows drawn before the box has been measured: more than any phone shows at once. */
 const INITIAL_ROWS = 16;
 
@@ -60,6 +65,7 @@ interface RecordListProps {
 export function RecordList({ records, group, onTap, onDelete }: RecordListProps): VNode {
   const box = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState(() => ({ first: 0, last: Math.min(records.length, INITIAL_ROWS) }));
+  const [scrolls, setScrolls] = useState(false);
   const count = records.length;
 
   useLayoutEffect(() => {
@@ -70,6 +76,8 @@ export function RecordList({ records, group, onTap, onDelete }: RecordListProps)
       frame = 0;
       const next = visibleRange(el.scrollTop, el.clientHeight, count);
       setRange((old) => (old.first === next.first && old.last === next.last ? old : next));
+      // The box is capped by the space left when it is shorter than its rows.
+      setScrolls(el.clientHeight + 1 < count * ROW_PITCH_PX);
     };
     const onScroll = () => {
       // A scroll closes the open row, as the platform's lists do.
@@ -118,6 +126,7 @@ export function RecordList({ records, group, onTap, onDelete }: RecordListProps)
       <div class="nh-records-inner" style={`height:${count * ROW_PITCH_PX - (ROW_PITCH_PX - ROW_HEIGHT_PX)}px`}>
         {rows}
       </div>
+      {scrolls && <div class="nh-records-clearance" style={`height:${FLOATING_BUTTON_CLEARANCE_PX}px`} />}
     </div>
   );
 }
