@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { installTestHost } from "../bridge/test_host";
 import { _MyAppState, resolveLocale } from "./my_app";
 
 describe("resolveLocale", () => {
@@ -50,5 +51,18 @@ describe("route table", () => {
     const first = state.routeFactory(settings, "u1")!;
     expect(first.settings).toBe(settings);
     expect(state.routeFactory(settings, "u2")).not.toBe(first);
+  });
+
+  it("asks the host for its environment each time the start page is built", () => {
+    const host = installTestHost();
+    try {
+      const route = state.routeFactory({ name: "home" }, "u1")!;
+      expect(host.calls("getCurrentEnv")).toHaveLength(0);
+      route.build();
+      state.routeFactory({ name: "home" }, "u2")!.build();
+      expect(host.calls("getCurrentEnv")).toHaveLength(2);
+    } finally {
+      host.uninstall();
+    }
   });
 });
