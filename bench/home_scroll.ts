@@ -30,6 +30,36 @@ function sessions(count: number): Record<string, unknown>[] {
   });
 }
 
+/** Scrolls the box `step` px a frame for `frames` frames; resolves with the figures. */
+function scrollScript(step: number, frames: number): string {
+  return `new Promise((resolve) => {
+  const box = document.querySelector(".nh-records");
+  const intervals = [];
+  let maxRows = 0;
+  let last = 0;
+  let n = 0;
+  const tick = (t) => {
+    if (last > 0) intervals.push(t - last);
+    last = t;
+    maxRows = Math.max(maxRows, document.querySelectorAll(".nh-row").length);
+    if (n++ >= ${frames}) {
+      const sorted = [...intervals].sort((a, b) => a - b);
+      resolve({
+        medianFrameMs: sorted[Math.floor(sorted.length / 2)],
+        p95FrameMs: sorted[Math.floor(sorted.length * 0.95)],
+        longFrames: intervals.filter((i) => i > 34).length,
+        frames: intervals.length,
+        maxRows,
+      });
+      return;
+    }
+    box.scrollTop += ${step};
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+}
+
 export async function benchHomeScroll(browser: Browser, baseUrl: string): Promise<ScrollResult> {
   const context = await browser.newContext(PHONE);
   try {
@@ -45,36 +75,8 @@ export async function benchHomeScroll(browser: Browser, baseUrl: string): Promis
       [sessions(SESSIONS)] as const,
     );
     await page.locator(".nh-row").first().waitFor();
-    return await page.evaluate(
-      ([step, frames]) =>
-        new Promise<ScrollResult>((resolve) => {
-          const box = document.querySelector(".nh-records") as HTMLElement;
-          const intervals: number[] = [];
-          let maxRows = 0;
-          let last = 0;
-          let n = 0;
-          const tick = (t: number) => {
-            if (last > 0) intervals.push(t - last);
-            last = t;
-            maxRows = Math.max(maxRows, document.querySelectorAll(".nh-row").length);
-            if (n++ >= frames) {
-              const sorted = [...intervals].sort((a, b) => a - b);
-              resolve({
-                medianFrameMs: sorted[Math.floor(sorted.length / 2)],
-                p95FrameMs: sorted[Math.floor(sorted.length * 0.95)],
-                longFrames: intervals.filter((i) => i > 34).length,
-                frames: intervals.length,
-                maxRows,
-              });
-              return;
-            }
-            box.scrollTop += step;
-            requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-      [STEP_PX, FRAMES] as const,
-    );
+    // Passed as text: the TypeScript loader would wrap named functions in a helper the page lacks.
+    return (await page.evaluate(scrollScript(STEP_PX, FRAMES))) as ScrollResult;
   } finally {
     await context.close();
   }

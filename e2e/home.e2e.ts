@@ -244,6 +244,7 @@ describe("the banners", () => {
     const f = s.module();
     await expect.poll(() => dots(f).count()).toBe(3);
     await f.locator(".zu-carousel__dot").nth(1).click();
+    await expect.poll(() => f.locator(".zu-carousel__dot--on").getAttribute("aria-label")).toBe("Banner 2/3");
     const banner = f.locator(".nh-banner-page").nth(1);
     await banner.click();
     await banner.click();

@@ -16,7 +16,13 @@ export const AUTOPLAY_DELAY_MS = 3000;
  */
 const SCROLL_DURATION = 17;
 
-/** The slider library and its autoplay, loaded with the first carousel that has more than one page. */
+/**
+ * The slider is fetched this long after the carousel appears, or at its first touch: off the first
+ * page's load, and still before the first automatic move.
+ */
+const LOAD_DELAY_MS = 2000;
+
+/** The slider library and its autoplay, loaded for the first carousel that has more than one page. */
 function loadEmbla() {
   return Promise.all([import("embla-carousel"), import("embla-carousel-autoplay")]);
 }
@@ -42,6 +48,8 @@ export function Carousel({ label, count, page, dotLabel, onIndexChange, class: c
   const viewport = useRef<HTMLDivElement>(null);
   const api = useRef<EmblaCarouselType | undefined>(undefined);
   const [index, setIndex] = useState(0);
+  const touchedRef = useRef<(() => void) | undefined>(undefined);
+  const pendingTarget = useRef<number | undefined>(undefined);
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
   const moving = count > 1;
@@ -50,25 +58,65 @@ export function Carousel({ label, count, page, dotLabel, onIndexChange, class: c
     const root = viewport.current;
     if (!moving || !root) return;
     let live = true;
-    loadEmbla().then(
-      ([{ default: EmblaCarousel }, { default: Autoplay }]) => {
-        if (!live) return;
-        const reduced = prefersReducedMotion();
-        const plugins = reduced
-          ? []
-          : [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: true, stopOnMouseEnter: false })];
-        const embla = EmblaCarousel(root, { loop: true, duration: reduced ? 0 : SCROLL_DURATION }, plugins);
-        embla.on("select", () => {
-          const selected = embla.selectedScrollSnap();
-          setIndex(selected);
-          onChange.current?.(selected);
-        });
-        api.current = embla;
-      },
-      (error: unknown) => logD("carousel: the slider did not load: " + String(error)),
-    );
+    let started = false;
+    let touched = false;
+    const shownAt = performance.now();
+    let firstMove: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(loadTimer);
+      loadEmbla().then(
+        ([{ default: EmblaCarousel }, { default: Autoplay }]) => {
+          if (!live) return;
+          const reduced = prefersReducedMotion();
+          const autoplay = reduced
+            ? undefined
+            : Autoplay({
+                delay: AUTOPLAY_DELAY_MS,
+                stopOnInteraction: true,
+                stopOnMouseEnter: false,
+                playOnInit: false,
+              });
+          const embla = EmblaCarousel(
+            root,
+            { loop: true, duration: reduced ? 0 : SCROLL_DURATION },
+            autoplay ? [autoplay] : [],
+          );
+          embla.on("select", () => {
+            const selected = embla.selectedScrollSnap();
+            setIndex(selected);
+            onChange.current?.(selected);
+          });
+          api.current = embla;
+          const target = pendingTarget.current;
+          if (target !== undefined) embla.scrollTo(target, reduced);
+          if (!autoplay || touched) return;
+          // The first move keeps the cadence counted from when the carousel appeared.
+          const wait = Math.max(0, AUTOPLAY_DELAY_MS - (performance.now() - shownAt));
+          firstMove = setTimeout(() => {
+            if (touched || !live) return;
+            embla.scrollNext();
+            autoplay.play();
+          }, wait);
+        },
+        (error: unknown) => logD("carousel: the slider did not load: " + String(error)),
+      );
+    };
+    // A touch stops the carousel for good, and fetches the slider at once if it is not there yet.
+    const onTouch = () => {
+      touched = true;
+      start();
+    };
+    touchedRef.current = onTouch;
+    root.addEventListener("pointerdown", onTouch);
+    const loadTimer = setTimeout(start, LOAD_DELAY_MS);
     return () => {
       live = false;
+      clearTimeout(loadTimer);
+      clearTimeout(firstMove);
+      root.removeEventListener("pointerdown", onTouch);
+      touchedRef.current = undefined;
       // Ends the autoplay timer and every listener the slider added.
       api.current?.destroy();
       api.current = undefined;
@@ -76,9 +124,13 @@ export function Carousel({ label, count, page, dotLabel, onIndexChange, class: c
   }, [moving, count]);
 
   const goTo = (target: number) => {
-    const embla = api.current;
-    if (!embla) return;
     // A tap on a dot is a touch too: the carousel stops playing by itself.
+    touchedRef.current?.();
+    const embla = api.current;
+    if (!embla) {
+      pendingTarget.current = target;
+      return;
+    }
     embla.plugins().autoplay?.stop();
     embla.scrollTo(target, prefersReducedMotion());
   };

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { ZuNavigator } from "../../container/navigator";
@@ -57,16 +56,12 @@ function RecordCard({ records }: { records: readonly InviteRecordModel[] }): VNo
   );
 }
 
-function Records({ page }: { page: InvitePage }): VNode {
-  return <RecordCard records={page.inviteRecords.value} />;
-}
-
 /** The invitation program: the offer, the share of the user's link and the friends who signed up. */
 export class InvitePage extends ZuBasePageState {
   static override pageName = "InvitePage";
 
   private _presenter!: InvitePresenter;
-  readonly inviteRecords = signal<InviteRecordModel[]>([]);
+  inviteRecords: InviteRecordModel[] = [];
   private disposed = false;
 
   constructor(props: object) {
@@ -87,7 +82,9 @@ export class InvitePage extends ZuBasePageState {
   /** Loads the friends once per opening; a page closed meanwhile takes nothing. */
   async requestInviteList(): Promise<void> {
     const list = await this._presenter.requestInviteRecordList();
-    if (!this.disposed) this.inviteRecords.value = list;
+    if (this.disposed) return;
+    this.inviteRecords = list;
+    this.forceUpdate();
   }
 
   readonly onInviteTap = throttle(() => void this.invite(), INVITE_THROTTLE_MS);
@@ -132,7 +129,7 @@ export class InvitePage extends ZuBasePageState {
           <button type="button" class="zu-tap zu-pressable inv-button" onClick={this.onInviteTap}>
             {s.invite_now}
           </button>
-          <Records page={this} />
+          <RecordCard records={this.inviteRecords} />
         </div>
       </div>
     );

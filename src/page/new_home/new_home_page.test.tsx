@@ -23,14 +23,14 @@ afterEach(() => {
 });
 
 const hostEvent = (args: unknown) => host.receive({ type: "event", key: NEW_HOME_MODULE_EVENT, args });
-const names = () => page?.recordList.peek().map((r) => r.name);
+const names = () => page?.recordList.value.map((r) => r.name);
 
 describe("the start page's host events", () => {
   it("shows the host's sessions, or the two guide records for an empty list", () => {
     hostEvent({ type: 0, params: [{ name: "a", created: 1, end: 5, total: 9 }, "junk", { name: "b" }] });
     expect(names()).toEqual(["a", "b"]);
     hostEvent({ type: 0, params: [] });
-    expect(page?.recordList.peek().map((r) => r.end)).toEqual([-1000, -1001]);
+    expect(page?.recordList.value.map((r) => r.end)).toEqual([-1000, -1001]);
   });
 
   it.each([
@@ -41,14 +41,14 @@ describe("the start page's host events", () => {
     hostEvent({ type: 0, params: [{ name: "kept", end: 3 }] });
     hostEvent(args);
     expect(names()).toEqual(["kept"]);
-    expect(page?.isDeviceConnected.peek()).toBe(false);
+    expect(page?.isDeviceConnected.value).toBe(false);
   });
 
   it("follows the device state", () => {
     hostEvent({ type: 1, params: true });
-    expect(page?.isDeviceConnected.peek()).toBe(true);
+    expect(page?.isDeviceConnected.value).toBe(true);
     hostEvent({ type: 1, params: false });
-    expect(page?.isDeviceConnected.peek()).toBe(false);
+    expect(page?.isDeviceConnected.value).toBe(false);
     expect(host.logs()).toContain("type: 1, params: false");
   });
 });

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
 import { ZuBasePageState } from "../../base/zu_base_page";
@@ -23,6 +22,7 @@ import { UserInfoService } from "../../user_account/user_info_service";
 import { throttle } from "../../utils/throttle";
 import newHomeStyles from "./new_home_page.css?inline";
 import { RecordList } from "./record_list";
+import { useValue, ValueNotifier } from "./value_notifier";
 
 installPageStyles(newHomeStyles);
 
@@ -49,7 +49,7 @@ interface HomeParts {
 }
 
 function DeviceState({ page }: HomeParts): VNode {
-  if (page.isDeviceConnected.value) {
+  if (useValue(page.isDeviceConnected)) {
     return (
       <div class="nh-device-pill">
         <span class="nh-device-name">Vexa</span>
@@ -97,7 +97,7 @@ function BannerPage({ page, banner, index, count }: HomeParts & { banner: Banner
 }
 
 function Banners({ page }: HomeParts): VNode | null {
-  const banners = page.bannerList.value;
+  const banners = useValue(page.bannerList);
   if (banners.length === 0) return null;
   return (
     <Carousel
@@ -116,7 +116,7 @@ function Banners({ page }: HomeParts): VNode | null {
 }
 
 function Records({ page }: HomeParts): VNode {
-  const records = page.recordList.value;
+  const records = useValue(page.recordList);
   if (records.length === 0) {
     return (
       <div class="nh-empty">
@@ -133,12 +133,12 @@ export class NewHomePage extends ZuBasePageState {
   static override pageName = "NewHomePage";
 
   private _newHomePresenter!: NewHomePresenter;
-  readonly bannerList = signal<Banner[]>([]);
+  readonly bannerList = new ValueNotifier<Banner[]>([]);
   /** Bumped with each new banner list, so the carousel is made anew for it. */
   bannerVersion = 0;
-  readonly currentBannerIndex = signal(0);
-  readonly recordList = signal<TranslateRecordModel[]>([]);
-  readonly isDeviceConnected = signal(false);
+  readonly currentBannerIndex = new ValueNotifier(0);
+  readonly recordList = new ValueNotifier<TranslateRecordModel[]>([]);
+  readonly isDeviceConnected = new ValueNotifier(false);
   readonly swipeGroup = new SwipeGroup();
 
   constructor(props: object) {
@@ -164,7 +164,7 @@ export class NewHomePage extends ZuBasePageState {
 
   /**
    * Listens for the rest of the module's life, as the host expects of this page. The fields are
-   * signals: an event that comes while the page is not mounted changes them and redraws nothing.
+   * notifiers: an event that comes while the page is not mounted changes them and redraws nothing.
    */
   addNativeEventListener(): void {
     addHostEventListener(NEW_HOME_MODULE_EVENT, this.onHostEvent);
