@@ -4,6 +4,7 @@ import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
+import { benchHomeScroll, formatHomeScroll } from "./home_scroll";
 import { startStaticProcess } from "./static_process";
 import { benchWebViewStart, describePhases } from "./webview_start";
 
@@ -23,6 +24,7 @@ try {
   const pages = [
     { route: "discover", text: "Hi there!" },
     { route: "contact_us", text: "Business Inquiry" },
+    { route: "home", text: "Live Translation" },
   ];
   console.log(
     "First page content (the paint of its text, by Element Timing) at 375x812, 4x CPU slowdown (medians of 11 runs each):",
@@ -56,6 +58,7 @@ try {
       `all main-thread tasks ${send.medianMs.toFixed(1)} ms (script + style/layout/paint; one frame is ${FRAME_MS} ms); ` +
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
+  console.log(formatHomeScroll(await benchHomeScroll(browser, base)));
 } finally {
   await browser.close();
   await site.close();

@@ -1,3 +1,4 @@
+import { answerDeletes, generateSessions, type Session, sessions, setSessions, setVexa } from "./home_host";
 import {
   answers,
   clipboard,
@@ -92,6 +93,19 @@ export const devHost = {
   setError(method: string, error: string | null): void {
     if (error === null) errorMethods.delete(method);
     else errorMethods.set(method, error);
+  },
+  /** The start page's sessions: a list, or a count of generated ones; every web view is told. */
+  setSessions(list: Session[] | number): Session[] {
+    setSessions(typeof list === "number" ? generateSessions(list) : list);
+    return sessions.value;
+  },
+  /** Connects or disconnects the Vexa device; every web view is told. */
+  setVexa(connected: boolean): void {
+    setVexa(connected);
+  },
+  /** Whether the host answers the start page's "delete" with a new list (true) or not at all. */
+  answerDeletes(answer: boolean): void {
+    answerDeletes.value = answer;
   },
   answerGuestLogin(value: boolean): boolean {
     const p = guestPrompt.value;

@@ -64,6 +64,7 @@ export const ROUTES = [
   "record_example_page1",
   "home",
   "invite_page",
+  "invite_rule_alert",
   "login_page",
 ];
 export const LANGUAGE_CODES = ["auto", "en-US", "zh-CN", "ko-KR", "es-ES", "ja-JP", "fr-FR", "de-DE"];

@@ -1,12 +1,16 @@
 import { render } from "preact";
 import { useState } from "preact/hooks";
 import { sendImageCard, setLanguagePair } from "./conversation";
+import { setVexa } from "./home_host";
 import { LANGUAGE_CODES, languagePair, languageSheet, setUser, shareSheet, type UserName } from "./host_state";
 import { closeEntry, moduleById, type NativeEntry } from "./screen_stack";
 
 const TITLES: Record<string, string> = {
   camera: "Camera",
   login: "Log in",
+  addVexa: "Add a Vexa device",
+  pushToLiveTranslate: "Live translation",
+  pushToFloatTranslate: "Floating subtitles",
 };
 
 function ResultButtons({ entry }: { entry: NativeEntry }) {
@@ -112,6 +116,19 @@ function NativeScreen({ entry }: { entry: NativeEntry }) {
         {entry.variant === "login" && <LoginButtons entry={entry} />}
         {entry.variant === "camera" && <CameraButtons entry={entry} />}
         {(entry.variant === "push" || entry.variant === "unknownRoute") && <ResultButtons entry={entry} />}
+        {entry.name === "addVexa" && (
+          <div class="native-actions">
+            <button
+              type="button"
+              onClick={() => {
+                closeEntry(entry);
+                setVexa(true);
+              }}
+            >
+              Connect Vexa
+            </button>
+          </div>
+        )}
         {entry.variant === "screen" && (
           <div class="native-actions">
             <button type="button" onClick={() => closeEntry(entry)}>

@@ -1,3 +1,4 @@
+import { handleHomeEvent, NEW_HOME_NATIVE } from "./home_host";
 import {
   answers,
   clipboard,
@@ -318,6 +319,7 @@ function cardOf(model: unknown): Json | undefined {
 function handleEvent(c: ModuleEntry, key: string, args: Json): void {
   const name = args.eventName;
   if (typeof name !== "string") return;
+  if (key === NEW_HOME_NATIVE && handleHomeEvent(c, args)) return;
   switch (name) {
     case "startPlayTTS":
     case "startPlayUserAudio": {

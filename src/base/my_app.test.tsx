@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { installTestHost } from "../bridge/test_host";
 import { _MyAppState, resolveLocale } from "./my_app";
 
 describe("resolveLocale", () => {
@@ -28,10 +29,13 @@ describe("route table", () => {
       return [name, route.kind, route.barrierAlpha];
     });
     expect(kinds).toEqual([
+      ["home", "slide", 0],
       ["discover", "slide", 0],
       ["dialogPage", "overlay", 0x1f],
       ["contact_us", "slide", 0],
       ["login_select_page", "overlay", 0x73],
+      ["invite_page", "slide", 0],
+      ["invite_rule_alert", "overlay", 0x73],
       ["record_example_page", "slide", 0],
       ["record_example_page1", "slide", 0],
       ["common_alert", "overlay", 0x73],
@@ -47,5 +51,18 @@ describe("route table", () => {
     const first = state.routeFactory(settings, "u1")!;
     expect(first.settings).toBe(settings);
     expect(state.routeFactory(settings, "u2")).not.toBe(first);
+  });
+
+  it("asks the host for its environment each time the start page is built", () => {
+    const host = installTestHost();
+    try {
+      const route = state.routeFactory({ name: "home" }, "u1")!;
+      expect(host.calls("getCurrentEnv")).toHaveLength(0);
+      route.build();
+      state.routeFactory({ name: "home" }, "u2")!.build();
+      expect(host.calls("getCurrentEnv")).toHaveLength(2);
+    } finally {
+      host.uninstall();
+    }
   });
 });

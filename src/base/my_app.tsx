@@ -7,10 +7,15 @@ import "../container/navigator";
 import "../logger/log";
 import "../utils/toast";
 import "../platform/clipboard";
+import "../platform/open_url";
+import "../utils/throttle";
+import "../utils/common_utils_base";
+import "../logger/event_track_util";
 import { runContainer } from "../container/page_container";
 import { lazyPage, overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
 import { canonicalLanguage, parseLocale, S } from "../generated/l10n";
 import { requestHighRefreshRate } from "../platform/display";
+import { AppConfig } from "../user_account/app_config";
 import { askUserAhead } from "../user_account/user_ask_ahead";
 import { platformLocaleName } from "../utils/locale_util";
 
@@ -43,6 +48,9 @@ const loadRecordExamplePage: PageLoader = () =>
   import("../page/record_example/record_example_page").then((m) => m.RecordExamplePage);
 const loadRecordExamplePage1: PageLoader = () =>
   import("../page/record_example/record_example_page1").then((m) => m.RecordExamplePage1);
+const loadNewHomePage: PageLoader = () => import("../page/new_home/new_home_page").then((m) => m.NewHomePage);
+const loadInvitePage: PageLoader = () => import("../page/invite/invite_page").then((m) => m.InvitePage);
+const loadInviteRuleAlert: PageLoader = () => import("../alert/invite_rule_alert").then((m) => m.InviteRuleAlert);
 const loadCommonAlert: PageLoader = () => import("../alert/common_alert").then((m) => m.CommonAlert);
 
 /** Barrier alphas of the overlays: black at 45 % and at 12 %. */
@@ -54,6 +62,13 @@ const slide =
   (settings) =>
     slideRoute(settings, () => lazyPage(loader));
 
+/** The start page: each build asks the host for its environment first, without waiting for it. */
+const homeRoute: RouteBuilder = (settings) =>
+  slideRoute(settings, () => {
+    void AppConfig.setCurrentEnv();
+    return lazyPage(loadNewHomePage);
+  });
+
 const overlay =
   (loader: PageLoader, alpha: number): RouteBuilder =>
   (settings) =>
@@ -62,10 +77,13 @@ const overlay =
 export class _MyAppState {
   /** Route name to route builder; built once, never changed. */
   readonly routeMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+    ["home", homeRoute],
     ["discover", slide(loadHomePage)],
     ["dialogPage", overlay(loadDialogPage, BARRIER_LIGHT)],
     ["contact_us", slide(loadContactUsPage)],
     ["login_select_page", overlay(loadLoginSelectPage, BARRIER_DARK)],
+    ["invite_page", slide(loadInvitePage)],
+    ["invite_rule_alert", overlay(loadInviteRuleAlert, BARRIER_DARK)],
     ["record_example_page", slide(loadRecordExamplePage)],
     ["record_example_page1", slide(loadRecordExamplePage1)],
     ["common_alert", overlay(loadCommonAlert, BARRIER_DARK)],

@@ -171,6 +171,10 @@ export class S {
     return this.text("ai_title");
   }
 
+  get label_banner(): string {
+    return this.text("label_banner");
+  }
+
   get bilingual(): string {
     return this.text("bilingual");
   }
@@ -181,6 +185,10 @@ export class S {
 
   get click_try(): string {
     return this.text("click_try");
+  }
+
+  get label_connect_device(): string {
+    return this.text("label_connect_device");
   }
 
   get contact_customer_service(): string {

@@ -43,7 +43,9 @@ const KOREAN_KEYS = [
 const LABEL_KEYS = [
   "label_app_title",
   "label_back",
+  "label_banner",
   "label_close",
+  "label_connect_device",
   "label_demo_panel",
   "label_image_translation",
   "label_log_in",

@@ -98,7 +98,9 @@ export const messages = {
   // What screen readers say for controls that show only an icon, and a page's document title.
   label_app_title: "AI Translator",
   label_back: "Back",
+  label_banner: "Banner",
   label_close: "Close",
+  label_connect_device: "Connect device",
   label_demo_panel: "Demonstration panel",
   label_image_translation: "Image translation",
   label_log_in: "Log in",

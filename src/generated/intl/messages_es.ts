@@ -98,7 +98,9 @@ export const messages: Record<MessageKey, string> = {
   // What screen readers say for controls that show only an icon, and a page's document title.
   label_app_title: "Traductor IA",
   label_back: "Atrás",
+  label_banner: "Anuncio",
   label_close: "Cerrar",
+  label_connect_device: "Conectar dispositivo",
   label_demo_panel: "Panel de demostración",
   label_image_translation: "Traducción de imagen",
   label_log_in: "Iniciar sesión",

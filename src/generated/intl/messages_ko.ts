@@ -100,7 +100,9 @@ export const messages: Record<MessageKey, string> = {
   // What screen readers say for controls that show only an icon, and a page's document title.
   label_app_title: "AI 번역기",
   label_back: "뒤로",
+  label_banner: "배너",
   label_close: "닫기",
+  label_connect_device: "기기 연결",
   label_demo_panel: "데모 패널",
   label_image_translation: "이미지 번역",
   label_log_in: "로그인",

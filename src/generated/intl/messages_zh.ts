@@ -97,7 +97,9 @@ export const messages: Record<MessageKey, string> = {
   // What screen readers say for controls that show only an icon, and a page's document title.
   label_app_title: "AI翻译官",
   label_back: "返回",
+  label_banner: "横幅",
   label_close: "关闭",
+  label_connect_device: "连接设备",
   label_demo_panel: "演示弹窗",
   label_image_translation: "图片翻译",
   label_log_in: "登录",

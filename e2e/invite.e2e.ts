@@ -1,0 +1,159 @@
+// The invite page and its rules in real Chromium, through the browser host and the local product API.
+import type { Frame } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seedModuleStore } from "../dev/store_seed";
+import { api, type HostOptions, type HostSession, openHost } from "./harness";
+import { hostState, waitForLog } from "./home_support";
+
+const CODE_PATH = "/zunari/app/user/invite/code";
+const RECORD_PATH = "/zunari/app/user/invite/record";
+
+let session: HostSession | undefined;
+
+beforeEach(async () => {
+  await api.clearFaults();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  await api.clearFaults();
+});
+
+/** The local API knows a token by its first word: the host's "tok-alice-…" would be a stranger there. */
+const API_TOKENS: Record<string, string> = { alice: "alice-e2e", bob: "bob-e2e" };
+
+/** Opens the invite page once the host hands out the API's token and "env" is stored. */
+async function open(opts: HostOptions = {}): Promise<HostSession> {
+  const s = await openHost(opts);
+  session = s;
+  await seedModuleStore(s.module(), { env: "dev" });
+  const token = API_TOKENS[opts.user ?? "alice"];
+  if (token) await s.host("setToken", token);
+  await s.host("open", "invite_page");
+  await s.module().locator(".inv-page").waitFor();
+  return s;
+}
+
+const recordRows = (f: Frame) => f.locator(".inv-record");
+const inviteButton = (f: Frame) => f.getByRole("button", { name: "Invite Now" });
+
+async function codeRequests(): Promise<number> {
+  return (await api.requests("newApp")).filter((r) => r.path === CODE_PATH).length;
+}
+
+describe("the invite page", () => {
+  it("shows the offer and the friends who signed up, each earning 60 minutes", async () => {
+    const s = await open();
+    const f = s.module();
+    await expect.poll(() => recordRows(f).count()).toBe(4);
+    expect((await f.locator(".inv-title").innerText()).split("\n")).toEqual([
+      "Invite a friend",
+      "and get 60 minutes of free usage!",
+    ]);
+    expect(await f.locator(".inv-title-number").textContent()).toBe(" 60 minutes ");
+    expect(await f.locator(".inv-record-bonus").allInnerTexts()).toEqual(Array(4).fill("+60 minutes"));
+    // The long name ends in an ellipsis on one line.
+    const name = f.locator(".inv-record-name", { hasText: "Alexander" });
+    const fit = await name.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      oneLine: el.getBoundingClientRect().height < 20,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }));
+    expect(fit).toEqual({ cut: true, oneLine: true, ellipsis: "ellipsis" });
+    await s.screenshot("invite_records");
+  });
+
+  it.each<[string, HostOptions, Parameters<typeof api.fault>[1] | undefined]>([
+    ["a user without friends", { user: "bob" }, undefined],
+    ["a refused list", {}, { path: RECORD_PATH, status: 200, body: '{"code":1,"message":"no","data":[]}' }],
+    ["a failed list", {}, { path: RECORD_PATH, status: 500 }],
+  ])("shows no invitations yet for %s", async (_name, opts, fault) => {
+    if (fault) await api.fault("newApp", fault);
+    const s = await open(opts);
+    const f = s.module();
+    await f.getByText("No invitations yet~").waitFor();
+    expect(await recordRows(f).count()).toBe(0);
+  });
+
+  it("copies and shares the link on Invite Now, asking for one code for two quick taps", async () => {
+    const s = await open();
+    const f = s.module();
+    await api.clearRequests();
+    await inviteButton(f).click();
+    await inviteButton(f).click();
+    await f.locator(".zu-toast", { hasText: "Copied successful" }).waitFor();
+    const code = (
+      (await await fetch(`${api.url("newApp")}${CODE_PATH}`, {
+        headers: { Authorization: `Bearer ${API_TOKENS.alice}` },
+      }).then((r) => r.json())) as { data: { invite_code: string } }
+    ).data.invite_code;
+    const link = `${api.url("invite")}/ActivityRecruitment/${code}`;
+    await expect.poll(async () => (await hostState(s)).shares.map((x) => x.text)).toEqual([link]);
+    // The web view's own clipboard took the copy.
+    await s.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    expect(await f.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    expect(await codeRequests()).toBe(2); // the page's one, and this test's own
+    // The link leads to the invitation page with that code.
+    expect(await (await fetch(link)).text()).toContain(code);
+  });
+
+  it("puts a code with unusual characters into the link as one encoded path segment", async () => {
+    await api.fault("newApp", {
+      path: CODE_PATH,
+      status: 200,
+      body: '{"code":0,"message":"ok","data":{"invite_code":"A B/../x?y"}}',
+    });
+    const s = await open();
+    const f = s.module();
+    await inviteButton(f).click();
+    await expect
+      .poll(async () => (await hostState(s)).shares.map((x) => x.text))
+      .toEqual([`${api.url("invite")}/ActivityRecruitment/A%20B%2F..%2Fx%3Fy`]);
+  });
+
+  it.each<[string, Parameters<typeof api.fault>[1]]>([
+    ["an empty code", { path: CODE_PATH, status: 200, body: '{"code":0,"message":"ok","data":{"invite_code":""}}' }],
+    ["a null code", { path: CODE_PATH, status: 200, body: '{"code":0,"message":"ok","data":{"invite_code":null}}' }],
+    ["a refused request", { path: CODE_PATH, status: 200, body: '{"code":1002,"message":"no","data":{}}' }],
+    ["a failed request", { path: CODE_PATH, status: 500 }],
+  ])("does nothing visible for %s", async (_name, fault) => {
+    await api.fault("newApp", fault);
+    const s = await open();
+    const f = s.module();
+    await api.clearRequests();
+    await inviteButton(f).click();
+    await waitForLog(s, "Invite Now: no invitation code");
+    expect(await codeRequests()).toBe(1);
+    const state = await hostState(s);
+    expect(state.shares).toEqual([]);
+    expect(state.clipboard).toEqual([]);
+    expect(await f.locator(".zu-toast").count()).toBe(0);
+  });
+
+  it("shows the rules over the page from the Rules button, and closes them with Confirm", async () => {
+    const s = await open();
+    const f = s.module();
+    await f.getByRole("button", { name: "Rules" }).click();
+    const alert = f.getByRole("alertdialog", { name: "Referral Program Rules" });
+    await alert.waitFor();
+    expect((await alert.locator("#invite-rule-text").innerText()).split("\n")).toHaveLength(5);
+    await s.screenshot("invite_rules");
+    await alert.getByRole("button", { name: "Confirm" }).click();
+    await alert.waitFor({ state: "detached" });
+    await f.getByRole("button", { name: "Invite Now" }).waitFor();
+  });
+
+  it.each(["320x568", "414x896"])("fits the card's width on a %s screen", async (device) => {
+    const s = await open();
+    await s.host("setDevice", device);
+    const f = s.module();
+    const width = Number(device.split("x")[0]);
+    await expect.poll(async () => (await f.locator(".inv-page").boundingBox())?.width).toBe(width);
+    const page = (await f.locator(".inv-page").boundingBox())!;
+    const card = (await f.locator(".inv-card").boundingBox())!;
+    expect(card.x).toBeGreaterThan(page.x);
+    expect(card.x + card.width).toBeLessThan(page.x + width);
+    await s.screenshot(`invite_${device}`);
+  });
+});
