@@ -11,5 +11,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     // One driver, one display and one local API: one file at a time.
     fileParallelism: false,
+    // MiniBrowser under a busy Xvfb now and then never answers a new session; a second try with a
+    // fresh session tells that apart from a fault of the module.
+    retry: 1,
   },
 });

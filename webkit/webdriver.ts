@@ -106,7 +106,8 @@ export class Session {
         },
       },
     };
-    const value = await call<{ sessionId: string }>(`${driverUrl}/session`, "POST", body);
+    // A browser that does not start within this time has hung; the test's retry asks again.
+    const value = await call<{ sessionId: string }>(`${driverUrl}/session`, "POST", body, 25_000);
     return new Session(`${driverUrl}/session/${value.sessionId}`, value.sessionId);
   }
 
@@ -166,10 +167,10 @@ export class Session {
   }
 }
 
-async function call<T>(url: string, method: string, body?: unknown): Promise<T> {
+async function call<T>(url: string, method: string, body?: unknown, timeoutMs = 40_000): Promise<T> {
   const res = await fetch(url, {
     // Longer than any wait of the suite: a command that takes this long has hung.
-    signal: AbortSignal.timeout(40_000),
+    signal: AbortSignal.timeout(timeoutMs),
     method,
     headers: body === undefined ? undefined : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
