@@ -4,11 +4,13 @@ import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
+import { benchRecordExport } from "./record_export";
 import { startStaticProcess } from "./static_process";
 
 const RATIO_GOAL = 1.5;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
+const EXPORT_GOAL_MS = 50;
 
 const api = await startApi({ quiet: true });
 const site = await startStaticProcess();
@@ -39,6 +41,14 @@ try {
       `script (goal <= ${FRAME_MS} ms) ${send.scriptMs <= FRAME_MS ? "ok" : "OVER"}; ` +
       `all main-thread tasks ${send.medianMs.toFixed(1)} ms (script + style/layout/paint; one frame is ${FRAME_MS} ms); ` +
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
+  );
+  const exp = await benchRecordExport(browser);
+  const worst = Math.max(...exp.recordMs);
+  console.log(
+    `Export of a 10,000-utterance recording at 4x CPU slowdown (medians of 15 runs): record file ` +
+      `${exp.recordMs.map((ms, mode) => `mode ${mode} ${ms.toFixed(1)} ms`).join(", ")} ` +
+      `(goal < ${EXPORT_GOAL_MS} ms) ${worst < EXPORT_GOAL_MS ? "ok" : "OVER"}; ` +
+      `${(exp.bytes / 1024 / 1024).toFixed(1)} MB bilingual; summary text of the same length ${exp.summaryMs.toFixed(1)} ms`,
   );
 } finally {
   await browser.close();
