@@ -2,7 +2,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const platform = vi.hoisted(() => ({ openUrl: vi.fn(async () => true) }));
+const platform = vi.hoisted(() => ({ openUrl: vi.fn(async (_url: string) => true) }));
 vi.mock("../platform/open_url", () => platform);
 
 import { MarkdownView } from "./markdown_view";
