@@ -183,6 +183,10 @@ export class S {
     return this.text("click_try");
   }
 
+  get close(): string {
+    return this.text("close");
+  }
+
   get contact_customer_service(): string {
     return this.text("contact_customer_service");
   }
@@ -329,6 +333,14 @@ export class S {
 
   get mind_map_not_generated(): string {
     return this.text("mind_map_not_generated");
+  }
+
+  get mindmap_export_success(): string {
+    return this.text("mindmap_export_success");
+  }
+
+  get mindmap_export_failed(): string {
+    return this.text("mindmap_export_failed");
   }
 
   get minute(): string {

@@ -35,14 +35,16 @@ const KOREAN_KEYS = [
   "translate2",
   "translate_detail",
   "translate_words",
+  // Added by the module: the label of the sheets' close icon.
+  "close",
 ];
 
 const tables = await loadAllTables();
 
 describe("message tables", () => {
-  it("hold 90 keys, the same in the same order in every language", () => {
+  it("hold 93 keys, the same in the same order in every language", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(90);
+    expect(keys).toHaveLength(93);
     expect(keys.slice(0, 3)).toEqual(["ai_generate", "ai_generate_fail", "ai_generating"]);
     expect(keys.at(-1)).toBe("wechat");
     for (const table of [zh, ko, es]) expect(Object.keys(table)).toEqual(keys);

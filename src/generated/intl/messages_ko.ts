@@ -23,6 +23,7 @@ export const messages: Record<MessageKey, string> = {
   bilingual: "Bilingual",
   business_cooperation: "Business Inquiry",
   click_try: "눌러서 체험하기",
+  close: "닫기",
   contact_customer_service: "Contact Support",
   contact_us: "Contact Us",
   copy_success: "복사되었습니다",
@@ -62,6 +63,8 @@ export const messages: Record<MessageKey, string> = {
   mind_map_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   mind_map_not_generated: "Mind Map (Not Generated)",
+  mindmap_export_success: "Successfully saved to photo library",
+  mindmap_export_failed: "Save failed. Please enable photo library access.",
   minute: "minutes",
   more_info: "More",
   network_error: "네트워크 오류. 네트워크를 확인해 주세요",
