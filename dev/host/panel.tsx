@@ -30,6 +30,7 @@ import {
   user,
 } from "./host_state";
 import { SavedImagesSection, SharedFilesSection } from "./panel_files";
+import { RecordsSection } from "./panel_records";
 import { finishSpeaking, HOME_TO_MODULE, stopSpeaking } from "./protocol";
 import { manualCover, stackSummary, stackVersion } from "./screen_stack";
 
@@ -465,6 +466,7 @@ export function Panel() {
       <RouteSection />
       <AnswersSection />
       <ConversationSection />
+      <RecordsSection />
       <EventSection />
       <RecordList title="Opened addresses" items={openedUrls.value} text={(i) => i.url} />
       <RecordList title="Shares" items={shares.value} text={(i) => i.text ?? `${i.fileName}: ${i.content ?? ""}`} />
