@@ -48,7 +48,10 @@ export async function reopenRecords(session: HostSession, record: Record<string,
 /** Closes the records page with its back button. */
 export async function closeRecords(session: HostSession): Promise<void> {
   const f = session.module();
-  await f.locator(".zu-page", { has: f.locator(".record-page") }).getByRole("button", { name: "Back" }).click();
+  await f
+    .locator(".zu-page", { has: f.locator(".record-page") })
+    .getByRole("button", { name: "Back" })
+    .click();
   await f.locator(".record-page").waitFor({ state: "detached" });
 }
 
