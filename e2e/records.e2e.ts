@@ -265,3 +265,47 @@ describe("the summary", () => {
     expect(await f.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 });
+
+describe("the mind map", () => {
+  it("zooms with two fingers and pans with one", async () => {
+    const url = `${api.url("newApp")}/media/example_photo_zh.png`;
+    session = await openRecords(recording(), {
+      [CACHE_KEY]: cacheEntry({ summaryId: "s", summary: "# Map", xMindId: "m", xMindUrl: url }),
+    });
+    const f = session.module();
+    await tap(f, "Mind Map");
+    await waitForView(f, "mindmap");
+    const layer = f.locator(".zu-zoomable__layer");
+    await expect.poll(() => layer.evaluate((el) => el.style.touchAction)).toBe("none");
+    const matrix = () => layer.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
+    const box = (await f.locator(".zu-zoomable").boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
+      });
+
+    await touch("touchStart", [
+      { x: cx - 20, y: cy },
+      { x: cx + 20, y: cy },
+    ]);
+    for (let step = 1; step <= 10; step++) {
+      await touch("touchMove", [
+        { x: cx - 20 - step * 8, y: cy },
+        { x: cx + 20 + step * 8, y: cy },
+      ]);
+    }
+    await touch("touchEnd", []);
+    await expect.poll(async () => (await matrix()).a).toBeGreaterThan(1.5);
+    const zoomed = await matrix();
+
+    await touch("touchStart", [{ x: cx, y: cy }]);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", [{ x: cx + step * 6, y: cy + step * 4 }]);
+    await touch("touchEnd", []);
+    await expect.poll(async () => (await matrix()).e).not.toBe(zoomed.e);
+    expect((await matrix()).a).toBeCloseTo(zoomed.a, 5);
+  });
+});
