@@ -32,9 +32,32 @@ export async function openRecords(
   const session = await openHost({ route: "contact_us", ...opts });
   await session.module().locator(".contact-page").waitFor();
   await seedModuleStore(session.module(), { env: opts.env ?? "dev", ...entries });
+  // The module reads its store once, at start-up.
+  await session.reload();
+  await session.module().locator(".contact-page").waitFor();
+  await reopenRecords(session, record);
+  return session;
+}
+
+/** Opens the records page again, over the contact page, in the same module. */
+export async function reopenRecords(session: HostSession, record: Record<string, unknown>): Promise<void> {
   await session.host("open", ROUTE, record);
   await session.module().locator(".record-page").waitFor();
-  return session;
+}
+
+/** Closes the records page with its back button. */
+export async function closeRecords(session: HostSession): Promise<void> {
+  const f = session.module();
+  await f
+    .locator(".zu-page", { has: f.locator(".record-page") })
+    .getByRole("button", { name: "Back" })
+    .click();
+  await f.locator(".record-page").waitFor({ state: "detached" });
+}
+
+/** When the local API logged a request, in milliseconds. */
+export function loggedAt(request: { at: unknown }): number {
+  return typeof request.at === "number" ? request.at : Date.parse(String(request.at));
 }
 
 export const tabButtons = (f: Frame) => f.locator(".record-tab");

@@ -149,7 +149,8 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
   }
 
   async openExport(): Promise<void> {
-    logD("export sheet: not merged yet");
+    const { TranslateRecordExport } = await import("../../alert/translate_record_export");
+    await TranslateRecordExport.show(this, this._recordPresenter);
   }
 
   override onPageShow(): void {
@@ -215,7 +216,8 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
 
   /** The template the user picks (0 to 2), or none when the picker is dismissed. */
   async chooseTemplate(): Promise<number | undefined> {
-    return undefined;
+    const { AiSummaryAlert } = await import("../../alert/ai_summary_alert");
+    return AiSummaryAlert.show(this);
   }
 
   querySummaryResult(firstDelayMs = 0): void {
