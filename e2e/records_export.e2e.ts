@@ -237,4 +237,19 @@ describe("choosing a summary template", () => {
       { summary_instruction_selection: value },
     ]);
   });
+
+  it("scrolls inside when taller than the screen (a phone on its side) and still starts the summary", async () => {
+    session = await openRecords(recording({ count: 3, dst: "zh-CN" }));
+    await session.host("setDevice", "568x320");
+    await openPicker();
+    const f = session.module();
+    const scroller = f.locator(".zu-sheet__scroll");
+    const sizes = await scroller.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    const button = f.getByRole("button", { name: "Summarize Now" });
+    await button.scrollIntoViewIfNeeded();
+    await session.screenshot("template_picker_landscape");
+    await button.click();
+    await expect.poll(async () => (await summaryStarts()).length).toBe(1);
+  });
 });
