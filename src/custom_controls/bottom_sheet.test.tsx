@@ -178,4 +178,13 @@ describe("showBottomSheet", () => {
     });
     expect(document.activeElement?.id).toBe("close");
   });
+
+  it("goes at once, without its slide down, when the person asked for reduced motion", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+    const state = await openPicker();
+    await act(async () => $("#first")?.click());
+    expect(state.settled).toBe(1);
+    expect(dialog()).toBeNull();
+    vi.unstubAllGlobals();
+  });
 });
