@@ -5,6 +5,7 @@ import { launchChromium } from "../dev/chromium";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
 import { benchHomeScroll, formatHomeScroll } from "./home_scroll";
+import { benchRecordExport } from "./record_export";
 import { startStaticProcess } from "./static_process";
 import { benchWebViewStart, describePhases } from "./webview_start";
 
@@ -12,6 +13,7 @@ const RATIO_GOAL = 1.5;
 const WEBVIEW_RATIO_GOAL = 1.8;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
+const EXPORT_GOAL_MS = 50;
 
 const api = await startApi({ quiet: true });
 const site = await startStaticProcess();
@@ -59,6 +61,14 @@ try {
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
   console.log(formatHomeScroll(await benchHomeScroll(browser, base)));
+  const exp = await benchRecordExport(browser);
+  const worst = Math.max(...exp.recordMs);
+  console.log(
+    `Export of a 10,000-utterance recording at 4x CPU slowdown (medians of 15 runs): record file ` +
+      `${exp.recordMs.map((ms, mode) => `mode ${mode} ${ms.toFixed(1)} ms`).join(", ")} ` +
+      `(goal < ${EXPORT_GOAL_MS} ms) ${worst < EXPORT_GOAL_MS ? "ok" : "OVER"}; ` +
+      `${(exp.bytes / 1024 / 1024).toFixed(1)} MB bilingual; summary text of the same length ${exp.summaryMs.toFixed(1)} ms`,
+  );
 } finally {
   await browser.close();
   await site.close();

@@ -57,6 +57,8 @@ record_tab_icon_summarize_white 24 24
 record_tab_icon_summarize_black 24 24
 record_tab_icon_xmind_white 24 24
 record_tab_icon_xmind_black 24 24
+summarize_mocup_icon_lesson 21 21
+summarize_mocup_icon_metting 21 21
 "
 
 only="${1:-}"

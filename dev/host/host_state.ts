@@ -84,6 +84,16 @@ export interface Share {
   at: number;
 }
 
+/** A picture the module asked to save to the photo library (`saveImage`). */
+export interface SavedImage {
+  fileName: string;
+  mimeType: string;
+  base64: string;
+  /** False when the host refused it (the panel's switch, or an invalid picture). */
+  saved: boolean;
+  at: number;
+}
+
 export interface Speaking {
   frame: number;
   create: number;
@@ -160,6 +170,9 @@ export const tracks = signal<{ name: string; properties?: unknown; at: number }[
 export const openedUrls = signal<{ url: string; at: number }[]>([]);
 export const reviews = signal<{ at: number }[]>([]);
 export const shares = signal<Share[]>([]);
+export const savedImages = signal<SavedImage[]>([]);
+/** The panel's switch: answer `saveImage` as a person who denied photo-library access would. */
+export const refuseImageSaves = signal(false);
 export const clipboard = signal<{ text: string; at: number }[]>([]);
 export const loading = signal(false);
 export const guestPrompt = signal<PendingGuestLogin | null>(null);
@@ -167,6 +180,8 @@ export const speaking = signal<Speaking | null>(null);
 export const languageSheet = signal<LanguageSheet | null>(null);
 export const shareSheet = signal<ShareSheet | null>(null);
 export const languagePair = signal<{ origin: string; dst: string }>({ origin: "auto", dst: "en-US" });
+/** Each "onPageShow" the records page sent on "eventToTranslateRecordNative". */
+export const recordPageShows = signal<{ frame: number; at: number }[]>([]);
 export const lastCards = signal<{ audio: number; image: number }>({ audio: 0, image: 0 });
 
 export function currentUserInfoText(): string {

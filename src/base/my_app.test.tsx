@@ -36,6 +36,7 @@ describe("route table", () => {
       ["login_select_page", "overlay", 0x73],
       ["invite_page", "slide", 0],
       ["invite_rule_alert", "overlay", 0x73],
+      ["translate_record_page", "slide", 0],
       ["record_example_page", "slide", 0],
       ["record_example_page1", "slide", 0],
       ["common_alert", "overlay", 0x73],

@@ -44,6 +44,8 @@ const loadHomePage: PageLoader = () => {
 const loadDialogPage: PageLoader = () => import("../alert/dialog_page").then((m) => m.DialogPage);
 const loadContactUsPage: PageLoader = () => import("../page/contact_us/contact_us_page").then((m) => m.ContactUsPage);
 const loadLoginSelectPage: PageLoader = () => import("../alert/login_select_page").then((m) => m.LoginSelectPage);
+const loadTranslateRecordPage: PageLoader = () =>
+  import("../page/translate_record/translate_record_page").then((m) => m.TranslateRecordPage);
 const loadRecordExamplePage: PageLoader = () =>
   import("../page/record_example/record_example_page").then((m) => m.RecordExamplePage);
 const loadRecordExamplePage1: PageLoader = () =>
@@ -84,6 +86,7 @@ export class _MyAppState {
     ["login_select_page", overlay(loadLoginSelectPage, BARRIER_DARK)],
     ["invite_page", slide(loadInvitePage)],
     ["invite_rule_alert", overlay(loadInviteRuleAlert, BARRIER_DARK)],
+    ["translate_record_page", slide(loadTranslateRecordPage)],
     ["record_example_page", slide(loadRecordExamplePage)],
     ["record_example_page1", slide(loadRecordExamplePage1)],
     ["common_alert", overlay(loadCommonAlert, BARRIER_DARK)],

@@ -335,6 +335,14 @@ export class S {
     return this.text("mind_map_generating");
   }
 
+  get mindmap_export_success(): string {
+    return this.text("mindmap_export_success");
+  }
+
+  get mindmap_export_failed(): string {
+    return this.text("mindmap_export_failed");
+  }
+
   get mind_map_not_generated(): string {
     return this.text("mind_map_not_generated");
   }

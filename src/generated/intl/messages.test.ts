@@ -59,12 +59,12 @@ const LABEL_KEYS = [
 const tables = await loadAllTables();
 
 describe("message tables", () => {
-  it("hold 91 texts and the labels, the same in the same order in every language", () => {
+  it("hold 93 texts and the labels, the same in the same order in every language", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(91 + LABEL_KEYS.length);
+    expect(keys).toHaveLength(93 + LABEL_KEYS.length);
     expect(keys.slice(0, 3)).toEqual(["ai_generate", "ai_generate_fail", "ai_generating"]);
-    expect(keys[90]).toBe("wechat");
-    expect(keys.slice(91)).toEqual(LABEL_KEYS);
+    expect(keys[92]).toBe("wechat");
+    expect(keys.slice(93)).toEqual(LABEL_KEYS);
     for (const table of [zh, ko, es]) expect(Object.keys(table)).toEqual(keys);
     expect(Object.keys(tables)).toEqual(["en", "zh", "ko", "es"]);
   });

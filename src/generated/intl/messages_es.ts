@@ -60,6 +60,8 @@ export const messages: Record<MessageKey, string> = {
   mind_map: "Mapa mental",
   mind_map_generating: "Generando...\nCuando termine se mostrará automáticamente; puedes salir de esta página.",
   mind_map_not_generated: "Mapa mental (no generado)",
+  mindmap_export_success: "Guardado correctamente en la fototeca",
+  mindmap_export_failed: "No se pudo guardar. Permite el acceso a la fototeca.",
   minute: "minutos",
   more_info: "Más",
   network_error: "Error de red. Verifica tu conexión.",

@@ -62,6 +62,8 @@ export const messages: Record<MessageKey, string> = {
   mind_map_generating:
     "Generating...\nOnce completed, it will be displayed automatically, and you can leave the current page.",
   mind_map_not_generated: "Mind Map (Not Generated)",
+  mindmap_export_success: "Successfully saved to photo library",
+  mindmap_export_failed: "Save failed. Please enable photo library access.",
   minute: "minutes",
   more_info: "More",
   network_error: "네트워크 오류. 네트워크를 확인해 주세요",

@@ -60,6 +60,8 @@ export const messages: Record<MessageKey, string> = {
   mind_map: "思维导图",
   mind_map_generating: "生成中...\n完成后将自动显示，您可以离开当前页面。",
   mind_map_not_generated: "思维导图（未生成）",
+  mindmap_export_success: "已成功保存到相册",
+  mindmap_export_failed: "保存失败，请开启相册访问权限。",
   minute: "分钟",
   more_info: "更多",
   network_error: "网络异常，请检查网络",
