@@ -37,14 +37,16 @@ const KOREAN_KEYS = [
   "translate_words",
   // Added by the module: the label of the sheets' close icon.
   "close",
+  // Added by the module: the prompt editor without languages.
+  "ai_prompt_no_language",
 ];
 
 const tables = await loadAllTables();
 
 describe("message tables", () => {
-  it("hold 93 keys, the same in the same order in every language", () => {
+  it("hold 94 keys, the same in the same order in every language", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(93);
+    expect(keys).toHaveLength(94);
     expect(keys.slice(0, 3)).toEqual(["ai_generate", "ai_generate_fail", "ai_generating"]);
     expect(keys.at(-1)).toBe("wechat");
     for (const table of [zh, ko, es]) expect(Object.keys(table)).toEqual(keys);
