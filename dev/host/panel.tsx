@@ -29,6 +29,7 @@ import {
   type UserName,
   user,
 } from "./host_state";
+import { RecordsSection } from "./panel_records";
 import { SummarySection } from "./panel_summary";
 import { finishSpeaking, HOME_TO_MODULE, stopSpeaking } from "./protocol";
 import { manualCover, stackSummary, stackVersion } from "./screen_stack";
@@ -466,6 +467,7 @@ export function Panel() {
       <AnswersSection />
       <ConversationSection />
       <SummarySection />
+      <RecordsSection />
       <EventSection />
       <RecordList title="Opened addresses" items={openedUrls.value} text={(i) => i.url} />
       <RecordList title="Shares" items={shares.value} text={(i) => i.text ?? `${i.fileName}: ${i.content ?? ""}`} />

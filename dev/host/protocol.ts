@@ -11,6 +11,7 @@ import {
   online,
   openedUrls,
   push,
+  recordPageShows,
   reviews,
   type Share,
   setUser,
@@ -43,6 +44,8 @@ export const silentMethods = new Set<string>();
 export const errorMethods = new Map<string, string>();
 
 export const HOME_TO_MODULE = "eventToModuleHome";
+export const RECORD_TO_HOST = "eventToTranslateRecordNative";
+export const RECORD_TO_MODULE = "eventToModuleTranslatePage";
 const NATIVE_SCREEN_EVENTS = new Set([
   "pushImageTranslation",
   "pushToRecordDetail",
@@ -285,6 +288,11 @@ function cardOf(model: unknown): Json | undefined {
 function handleEvent(c: ModuleEntry, key: string, args: Json): void {
   const name = args.eventName;
   if (typeof name !== "string") return;
+  if (key === RECORD_TO_HOST) {
+    // The native app only takes note that the records page is showing.
+    if (name === "onPageShow") push(recordPageShows, { frame: c.id, at: Date.now() });
+    return;
+  }
   switch (name) {
     case "startPlayTTS":
     case "startPlayUserAudio": {

@@ -32,6 +32,7 @@ describe("route table", () => {
       ["dialogPage", "overlay", 0x1f],
       ["contact_us", "slide", 0],
       ["login_select_page", "overlay", 0x73],
+      ["translate_record_page", "slide", 0],
       ["record_example_page", "slide", 0],
       ["record_example_page1", "slide", 0],
       ["common_alert", "overlay", 0x73],

@@ -42,6 +42,8 @@ const loadAiSummarizePage: PageLoader = () =>
 const loadDialogPage: PageLoader = () => import("../alert/dialog_page").then((m) => m.DialogPage);
 const loadContactUsPage: PageLoader = () => import("../page/contact_us/contact_us_page").then((m) => m.ContactUsPage);
 const loadLoginSelectPage: PageLoader = () => import("../alert/login_select_page").then((m) => m.LoginSelectPage);
+const loadTranslateRecordPage: PageLoader = () =>
+  import("../page/translate_record/translate_record_page").then((m) => m.TranslateRecordPage);
 const loadRecordExamplePage: PageLoader = () =>
   import("../page/record_example/record_example_page").then((m) => m.RecordExamplePage);
 const loadRecordExamplePage1: PageLoader = () =>
@@ -85,6 +87,7 @@ export class _MyAppState {
     ["dialogPage", overlay(loadDialogPage, BARRIER_LIGHT)],
     ["contact_us", slide(loadContactUsPage)],
     ["login_select_page", overlay(loadLoginSelectPage, BARRIER_DARK)],
+    ["translate_record_page", slide(loadTranslateRecordPage)],
     ["record_example_page", slide(loadRecordExamplePage)],
     ["record_example_page1", slide(loadRecordExamplePage1)],
     ["common_alert", overlay(loadCommonAlert, BARRIER_DARK)],

@@ -1,0 +1,311 @@
+// The records page in real Chromium, through the browser host and the local product API.
+import type { Frame } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { api, type HostSession } from "./harness";
+import {
+  CREATED,
+  cacheEntry,
+  closeRecords,
+  loggedAt,
+  MIND_PATH,
+  openRecords,
+  recording,
+  reopenRecords,
+  SUMMARY_PATH,
+  shownPanel,
+  shownView,
+  tabButtons,
+  tabLabels,
+  toastTexts,
+  waitForView,
+} from "./records_support";
+
+const CACHE_KEY = `aiSummarize${CREATED}`;
+/** Two polls 5 s apart, and the local API's 6 s job, with room to spare. */
+const JOB_TIMEOUT = 20_000;
+
+let session: HostSession | undefined;
+
+beforeEach(async () => {
+  await api.clearFaults();
+  await api.clearRequests();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  await api.clearFaults();
+});
+
+async function tap(f: Frame, label: string): Promise<void> {
+  await f.getByRole("tab", { name: label }).click();
+}
+
+async function summaryRequests(method: "GET" | "POST") {
+  return (await api.requests("newApp")).filter((r) => r.path === SUMMARY_PATH && r.method === method);
+}
+
+async function recordEvents(s: HostSession): Promise<Record<string, unknown>[]> {
+  return (await s.messages())
+    .filter(
+      (m) => m.dir === "toHost" && m.message?.type === "event" && m.message.key === "eventToTranslateRecordNative",
+    )
+    .map((m) => m.message.args as Record<string, unknown>);
+}
+
+const picker = (f: Frame) => f.locator(".ai-summary-alert");
+
+async function chooseTemplate(f: Frame, position: number): Promise<void> {
+  await picker(f).waitFor();
+  await picker(f).locator(".ai-summary-alert__cards button").nth(position).click();
+  await picker(f).locator(".ai-summary-alert__go").click();
+  await picker(f).waitFor({ state: "detached" });
+}
+
+describe("opening a recording", () => {
+  it("shows three tabs for a recording into Chinese, the utterances in three modes, and tells the host", async () => {
+    session = await openRecords(recording({ dst: "zh-CN" }));
+    const f = session.module();
+    expect(await tabLabels(f)).toEqual(["Record", "Summary", "Mind Map"]);
+    expect(await shownView(f)).toBe("records");
+    await expect
+      .poll(() => f.locator(".record-content").first().innerText())
+      .toBe("Good morning, everyone, let's get started.");
+    expect(await f.locator(".record-translate").first().innerText()).toBe("大家早上好，我们开始吧。");
+    await expect.poll(() => recordEvents(session!)).toEqual([{ eventName: "onPageShow" }]);
+    await session.screenshot("records_bilingual");
+
+    await f.getByRole("button", { name: "Original" }).click();
+    await expect.poll(() => f.locator(".record-translate").count()).toBe(0);
+    expect(await f.locator(".record-content").count()).toBeGreaterThan(0);
+    await f.getByRole("button", { name: "Translation" }).click();
+    await expect.poll(() => f.locator(".record-content").count()).toBe(0);
+    expect(await f.locator(".record-translate").first().innerText()).toBe("大家早上好，我们开始吧。");
+  });
+
+  it.each([
+    ["into English", recording({ dst: "en-US" })],
+    ["without messages", recording({ count: 0 })],
+  ])("shows two tabs for a recording %s", async (_name, record) => {
+    session = await openRecords(record);
+    const f = session.module();
+    expect(await tabLabels(f)).toEqual(["Record", "Summary"]);
+    await expect.poll(() => f.getByRole("button", { name: "Bilingual" }).count()).toBe(1);
+  });
+
+  it("replaces the record shown when the host sends a changed one, keeping the summary", async () => {
+    session = await openRecords(recording({ count: 3 }), {
+      [CACHE_KEY]: cacheEntry({ summaryId: "s", summary: "# Kept" }),
+    });
+    const f = session.module();
+    await expect.poll(() => f.locator(".record-content").count()).toBe(3);
+    const changed = recording({ count: 5, origin: "es-ES", dst: "zh-CN" });
+    await session.host("sendEvent", "eventToModuleTranslatePage", changed);
+    await expect.poll(() => f.locator(".record-content").count()).toBe(5);
+    expect(await f.locator(".record-content").first().innerText()).toBe("Buenos días a todos, empecemos.");
+    await tap(f, "Summary");
+    await waitForView(f, "summary");
+    expect(await shownPanel(f).locator("h1").innerText()).toBe("Kept");
+    expect(await summaryRequests("GET")).toEqual([]);
+  });
+
+  it("shows the Chinese empty picture on a Chinese device", async () => {
+    session = await openRecords(recording({ dst: "en-US" }), {}, { locale: "zh_CN" });
+    const f = session.module();
+    await tap(f, "总结");
+    await picker(f).waitFor();
+    expect(await f.locator(".record-empty-summary").getAttribute("src")).toBe("assets/images/record_img_unpty.png");
+  });
+});
+
+describe("the tab bar", () => {
+  it("grows the selected tab and shows its label only after the growth has started", async () => {
+    session = await openRecords(recording());
+    const f = session.module();
+    const widths = () =>
+      tabButtons(f).evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    await expect.poll(widths).toEqual([220, 56, 56]);
+    expect(await f.locator(".record-tab--on .record-tab-label").innerText()).toBe("Record");
+
+    await tap(f, "Mind Map");
+    // Before a summary exists the tab says so and shows its empty view.
+    await expect.poll(() => toastTexts(f)).toContain("Please generate a summary first");
+    expect(await f.locator(".record-tab--on .record-tab-label").count()).toBe(0);
+    await expect.poll(() => f.locator(".record-tab--on .record-tab-label").innerText()).toBe("Mind Map");
+    await expect.poll(widths).toEqual([56, 56, 220]);
+    expect(await shownView(f)).toBe("empty");
+    await session.screenshot("records_mind_map_empty");
+    expect(await api.requests("newApp")).toEqual([]);
+  });
+});
+
+describe("the summary", () => {
+  it("returns to the records tab and sends nothing when the picker is dismissed", async () => {
+    session = await openRecords(recording());
+    const f = session.module();
+    await tap(f, "Summary");
+    await picker(f).waitFor();
+    await session.screenshot("records_picker");
+    await f.getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => shownView(f)).toBe("records");
+    expect(await f.locator(".record-tab--on").getAttribute("aria-label")).toBe("Record");
+    expect(await api.requests("newApp")).toEqual([]);
+  });
+
+  it("runs the chosen template's job, polls every 5 s, renders it, then makes the mind map", async () => {
+    session = await openRecords(recording());
+    const f = session.module();
+    await tap(f, "Summary");
+    await chooseTemplate(f, 1);
+    await waitForView(f, "generating");
+    await session.screenshot("records_summary_generating");
+    const [start] = await summaryRequests("POST");
+    expect(start.body).toMatchObject({ language: "zh-CN", summary_template: 3 });
+    expect(String((start.body as { document: string }).document)).toMatch(/^大家早上好，我们开始吧。\n/);
+
+    await waitForView(f, "summary", JOB_TIMEOUT);
+    expect(await shownPanel(f).locator("h1").innerText()).toBe("会议纪要");
+    const polls = await summaryRequests("GET");
+    expect(polls.length).toBe(2);
+    expect(loggedAt(polls[0]) - loggedAt(start)).toBeGreaterThanOrEqual(4900);
+    expect(loggedAt(polls[1]) - loggedAt(polls[0])).toBeGreaterThanOrEqual(4900);
+    await session.screenshot("records_summary");
+
+    await tap(f, "Mind Map");
+    await waitForView(f, "generating");
+    await waitForView(f, "mindmap", JOB_TIMEOUT);
+    const image = f.locator(".zu-zoomable img");
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await session.screenshot("records_mind_map");
+    const mindPolls = (await api.requests("newApp")).filter((r) => r.path === MIND_PATH && r.method === "GET");
+    expect(mindPolls.length).toBe(2);
+
+    // A later opening shows both at once, without asking the server.
+    await closeRecords(session);
+    await reopenRecords(session, recording());
+    await api.clearRequests();
+    const again = session.module();
+    await tap(again, "Summary");
+    await waitForView(again, "summary");
+    await tap(again, "Mind Map");
+    await waitForView(again, "mindmap");
+    expect(await api.requests("newApp")).toEqual([]);
+  });
+
+  it("resumes a job left running on the next opening's first tap, with exactly one chain polling", async () => {
+    session = await openRecords(recording());
+    const f = session.module();
+    await tap(f, "Summary");
+    await chooseTemplate(f, 0);
+    await waitForView(f, "generating");
+    await expect.poll(() => summaryRequests("POST")).toHaveLength(1);
+    // Close the page while the job runs, and open it again.
+    await closeRecords(session);
+    await reopenRecords(session, recording());
+    const again = session.module();
+    await tap(again, "Summary");
+    await waitForView(again, "generating");
+    expect(await again.locator(".ai-summary-alert").count()).toBe(0);
+    // A second tap while the chain runs starts nothing more.
+    await tap(again, "Record");
+    await tap(again, "Summary");
+    await waitForView(again, "summary", JOB_TIMEOUT);
+    expect(await shownPanel(again).locator("h1").innerText()).toBe("课程笔记");
+    const [start] = await summaryRequests("POST");
+    const polls = await summaryRequests("GET");
+    const times = [start, ...polls].map(loggedAt);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    expect(gaps.every((gap) => gap >= 4900)).toBe(true);
+    expect(polls.length).toBe(2);
+  });
+
+  it("says the content is too short for code 10004, and Retry opens the picker again", async () => {
+    session = await openRecords(recording());
+    const f = session.module();
+    await api.fault("newApp", {
+      path: SUMMARY_PATH,
+      method: "POST",
+      body: '{"code":10004,"message":"Content too short to generate","data":{},"success":false}',
+      times: 1,
+    });
+    await tap(f, "Summary");
+    await chooseTemplate(f, 2);
+    await waitForView(f, "failed");
+    await expect.poll(() => toastTexts(f)).toContain("Content too short to generate");
+    expect((await summaryRequests("POST"))[0].body).toMatchObject({ summary_template: 1 });
+    await session.screenshot("records_summary_failed");
+    await f.getByRole("button", { name: "Retry" }).click();
+    await picker(f).waitFor();
+    expect((await session.host<{ tracks: { name: string; properties?: unknown }[] }>("state")).tracks).toContainEqual(
+      expect.objectContaining({ name: "ZU_AISummary", properties: { retry_times: 1 } }),
+    );
+  });
+
+  it("shows HTML in a summary as text and opens only its web links", async () => {
+    const summary = [
+      "# Notes",
+      "",
+      'A <b>bold</b> claim <img src="x" onerror="window.__hit=1"> <script>window.__hit=2</script>',
+      "",
+      "[run](javascript:window.__hit=3) and [site](https://example.com/page)",
+    ].join("\n");
+    session = await openRecords(recording(), { [CACHE_KEY]: cacheEntry({ summaryId: "s", summary }) });
+    const f = session.module();
+    await tap(f, "Summary");
+    await waitForView(f, "summary");
+    const text = shownPanel(f).locator(".zu-markdown");
+    expect(await text.locator("b, img, script").count()).toBe(0);
+    expect(await text.innerText()).toContain("A <b>bold</b> claim");
+    expect(await text.locator("a").allInnerTexts()).toEqual(["site"]);
+    await text.getByText("run").click();
+    await text.getByRole("link", { name: "site" }).click();
+    await expect
+      .poll(async () => (await session!.host<{ openedUrls: string[] }>("state")).openedUrls)
+      .toEqual(["https://example.com/page"]);
+    expect(await f.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+});
+
+describe("the mind map", () => {
+  it("zooms with two fingers and pans with one", async () => {
+    const url = `${api.url("newApp")}/media/example_photo_zh.png`;
+    session = await openRecords(recording(), {
+      [CACHE_KEY]: cacheEntry({ summaryId: "s", summary: "# Map", xMindId: "m", xMindUrl: url }),
+    });
+    const f = session.module();
+    await tap(f, "Mind Map");
+    await waitForView(f, "mindmap");
+    const layer = f.locator(".zu-zoomable__layer");
+    await expect.poll(() => layer.evaluate((el) => el.style.touchAction)).toBe("none");
+    const matrix = () => layer.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
+    const box = (await f.locator(".zu-zoomable").boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
+      });
+
+    await touch("touchStart", [
+      { x: cx - 20, y: cy },
+      { x: cx + 20, y: cy },
+    ]);
+    for (let step = 1; step <= 10; step++) {
+      await touch("touchMove", [
+        { x: cx - 20 - step * 8, y: cy },
+        { x: cx + 20 + step * 8, y: cy },
+      ]);
+    }
+    await touch("touchEnd", []);
+    await expect.poll(async () => (await matrix()).a).toBeGreaterThan(1.5);
+    const zoomed = await matrix();
+
+    await touch("touchStart", [{ x: cx, y: cy }]);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", [{ x: cx + step * 6, y: cy + step * 4 }]);
+    await touch("touchEnd", []);
+    await expect.poll(async () => (await matrix()).e).not.toBe(zoomed.e);
+    expect((await matrix()).a).toBeCloseTo(zoomed.a, 5);
+  });
+});

@@ -1,0 +1,172 @@
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installTestHost, type TestHost } from "../bridge/test_host";
+import { runContainer } from "../container/page_container";
+import { slideRoute } from "../container/route";
+import { S } from "../generated/l10n";
+import { type RecordExportPresenter, TranslateRecordExport } from "./translate_record_export";
+
+const START = new Date(2024, 2, 5, 9, 7).getTime();
+const END = new Date(2024, 2, 5, 10, 45).getTime();
+const HEADER = "03-05 09:07~03-05 10:45Record\n\n";
+
+function presenter(overrides: Partial<RecordExportPresenter> = {}, dst = "en-US"): RecordExportPresenter {
+  return {
+    recordModel: {
+      messages: [
+        { content: "Hello", translate: "Hola", dstLanguageCode: "es-ES" },
+        { content: "Thanks", translate: "Gracias", dstLanguageCode: dst },
+      ],
+      created: START,
+      end: END,
+    },
+    displayMode: 0,
+    pageData: { summary: "", xMindUrl: "" },
+    ...overrides,
+  };
+}
+
+let host: TestHost;
+let mount: HTMLElement;
+let stop: () => void;
+
+const rows = () => [...mount.querySelectorAll<HTMLButtonElement>(".record-export__row")];
+const labels = () => rows().map((r) => r.textContent);
+const shares = () => host.calls("share").map((m) => m.args);
+const tracks = () => host.sent.filter((m) => m.type === "track").map((m) => m.properties);
+const toasts = () => [...mount.querySelectorAll(".zu-toast")].map((t) => t.textContent);
+
+async function openExport(p: RecordExportPresenter) {
+  await act(async () => {
+    void TranslateRecordExport.show(undefined, p);
+  });
+}
+
+/** Taps a row and waits until the export it started has finished. */
+async function tapRow(index: number) {
+  await act(async () => {
+    rows()[index].click();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  host = installTestHost({ share: null, showLoading: null, hideLoading: null });
+  S.load("en");
+  mount = document.createElement("div");
+  document.body.append(mount);
+  await act(async () => {
+    stop = runContainer({ routeFactory: (s) => slideRoute(s, () => <p>page</p>), appBuilder: (h) => h }, mount);
+  });
+  await act(async () => host.receive({ type: "open", route: "translate_record_page", uniqueId: "u1" }));
+});
+
+afterEach(() => {
+  act(() => stop());
+  mount.remove();
+  host.uninstall();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the export sheet", () => {
+  it.each([
+    ["en-US", ["Record", "Summary (Not Generated)"]],
+    ["zh-CN", ["Record", "Summary (Not Generated)", "Mind Map (Not Generated)"]],
+  ])("for a recording translated into %s shows the rows %j", async (dst, expected) => {
+    await openExport(presenter({}, dst));
+    expect(mount.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe("Export");
+    expect(labels()).toEqual(expected);
+  });
+
+  it("has no mind-map row for a recording without messages", async () => {
+    await openExport(presenter({ recordModel: { messages: [], created: START, end: END } }));
+    expect(labels()).toEqual(["Record", "Summary (Not Generated)"]);
+  });
+
+  it.each([
+    [0, `${HEADER}Hello\nHola\n\nThanks\nGracias\n\n`],
+    [1, `${HEADER}Hello\n\nThanks\n\n`],
+    [2, `${HEADER}Hola\n\nGracias\n\n`],
+  ])("shares the record in display mode %i as a text file, then tells analytics", async (mode, content) => {
+    await openExport(presenter({ displayMode: mode }));
+    await tapRow(0);
+    expect(shares()).toEqual([{ fileName: "03-05Record.txt", mimeType: "text/plain", content }]);
+    expect(host.calls("showLoading")).toHaveLength(1);
+    expect(host.calls("hideLoading")).toHaveLength(1);
+    expect(tracks()).toEqual([{ record_export: "记录导出" }]);
+    // The sheet stays open after an export.
+    expect(rows()).toHaveLength(2);
+  });
+
+  it("shares the header and a blank line for a recording without messages", async () => {
+    await openExport(presenter({ recordModel: { messages: [], created: START, end: END } }));
+    await tapRow(0);
+    expect(shares()).toEqual([{ fileName: "03-05Record.txt", mimeType: "text/plain", content: HEADER }]);
+  });
+
+  it("keeps the summary row grey and inert without a summary", async () => {
+    await openExport(presenter());
+    expect(rows()[1].disabled).toBe(true);
+    expect(rows()[1].classList.contains("record-export__row--off")).toBe(true);
+    await tapRow(1);
+    expect(shares()).toEqual([]);
+    expect(tracks()).toEqual([]);
+  });
+
+  it("shares the summary as plain text", async () => {
+    await openExport(presenter({ pageData: { summary: "## Title\n- **Point** one", xMindUrl: "" } }));
+    expect(labels()[1]).toBe("Summary");
+    await tapRow(1);
+    expect(shares()).toEqual([{ fileName: "03-05Summary.txt", mimeType: "text/plain", content: "Title\nPoint one" }]);
+    expect(tracks()).toEqual([{ record_export: "总结导出" }]);
+  });
+
+  it("logs a failure, hides the indicator and tells analytics nothing", async () => {
+    // No calendar date: the file cannot be named.
+    await openExport(presenter({ recordModel: { messages: [], created: 1e20, end: 1e20 } }));
+    await tapRow(0);
+    expect(shares()).toEqual([]);
+    expect(host.logs().some((l) => l.startsWith("Error: "))).toBe(true);
+    expect(host.calls("hideLoading")).toHaveLength(1);
+    expect(tracks()).toEqual([]);
+  });
+});
+
+describe("saving the mind map", () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const withMindMap = () =>
+    presenter({ pageData: { summary: "s", xMindUrl: "https://media.example.com/m1.png" } }, "zh-CN");
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(PNG, { headers: { "Content-Type": "image/png" } })),
+    );
+  });
+
+  it.each([
+    [true, "Successfully saved to photo library"],
+    [false, "Save failed. Please enable photo library access."],
+  ])("hands the picture to the host (saved: %s) and shows %j", async (answer, text) => {
+    host.answers.set("saveImage", answer);
+    await openExport(withMindMap());
+    expect(labels()[2]).toBe("Mind Map");
+    await tapRow(2);
+    expect(host.calls("saveImage").map((m) => m.args)).toEqual([
+      { fileName: "03-05Mind Map.png", mimeType: "image/png", base64: btoa(String.fromCharCode(...PNG)) },
+    ]);
+    expect(toasts()).toEqual([text]);
+    expect(tracks()).toEqual([{ record_export: "思维导图导出" }]);
+  });
+
+  it("refuses an address that is not http or https", async () => {
+    host.answers.set("saveImage", true);
+    await openExport(presenter({ pageData: { summary: "s", xMindUrl: "file:///etc/hosts" } }, "zh-CN"));
+    await tapRow(2);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(host.calls("saveImage")).toEqual([]);
+    expect(toasts()).toEqual(["Network error. Please check your connection."]);
+  });
+});

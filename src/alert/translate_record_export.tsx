@@ -1,0 +1,215 @@
+import { Component } from "preact";
+import { installPageStyles } from "../container/route";
+import { showBottomSheet } from "../custom_controls/bottom_sheet";
+import { IconButton } from "../custom_controls/icon_button";
+import { assetPng } from "../extension/string_ext";
+import { S } from "../generated/l10n";
+import { EventTrackUtil } from "../logger/event_track_util";
+import { logD } from "../logger/log";
+import { imageForLibrary, type SavedImage, saveImage } from "../platform/save_image";
+import { shareFile } from "../platform/share";
+import {
+  extractTextFromMarkdown,
+  mindMapFileName,
+  recordFileName,
+  recordText,
+  summaryFileName,
+  TEXT_MIME_TYPE,
+} from "../utils/record_export_file";
+import { Toast } from "../utils/toast";
+import { ForwardArrow } from "./forward_arrow";
+import exportStyles from "./translate_record_export.css?inline";
+import "./alerts.css";
+
+installPageStyles(exportStyles);
+
+/** The target language whose recordings have a mind map. */
+const MIND_MAP_LANGUAGE = "zh-CN";
+
+/** Analytics: "HistoryExport" with "record_export" naming what was exported. */
+export const RECORD_EXPORT = { record: "记录导出", summary: "总结导出", mindMap: "思维导图导出" } as const;
+
+/** What the export reads of the records page's presenter. */
+export interface RecordExportPresenter {
+  recordModel:
+    | {
+        messages: readonly { content: string; translate: string; dstLanguageCode: string }[];
+        created: number;
+        end: number;
+      }
+    | null
+    | undefined;
+  /** The records tab's display mode: 0 bilingual, 1 source text only, 2 translation only. */
+  displayMode: number;
+  pageData: { summary: string; xMindUrl: string };
+}
+
+function trackExport(value: string): void {
+  EventTrackUtil.track("HistoryExport", { record_export: value });
+}
+
+/** Whether the recording is translated into Chinese, which gives it a mind map. */
+export function hasMindMap(presenter: RecordExportPresenter): boolean {
+  const messages = presenter.recordModel?.messages ?? [];
+  return messages.length > 0 && messages[messages.length - 1].dstLanguageCode === MIND_MAP_LANGUAGE;
+}
+
+interface RowProps {
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+}
+
+function ExportRow({ label, enabled, onTap }: RowProps) {
+  return (
+    <button
+      type="button"
+      class={enabled ? "zu-tap zu-ripple record-export__row" : "zu-tap record-export__row record-export__row--off"}
+      disabled={!enabled}
+      onClick={onTap}
+    >
+      <span>{label}</span>
+      <ForwardArrow />
+    </button>
+  );
+}
+
+export interface TranslateRecordExportDetailProps {
+  presenter: RecordExportPresenter;
+  close: () => void;
+}
+
+/** The export sheet's content: the recording, its summary and its mind map, each a row. */
+export class TranslateRecordExportDetail extends Component<TranslateRecordExportDetailProps> {
+  // One export at a time: the loading indicator is up until the share sheet is done.
+  private busy = false;
+
+  private async run(job: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await job();
+    } finally {
+      this.busy = false;
+      // The presenter may have a summary or a mind map by now.
+      this.forceUpdate();
+    }
+  }
+
+  private record() {
+    return this.props.presenter.recordModel ?? { messages: [], created: 0, end: 0 };
+  }
+
+  async _shareRecordTextAsFile(): Promise<void> {
+    Toast.showLoading();
+    try {
+      const record = this.record();
+      await shareFile({
+        fileName: recordFileName(record.created),
+        mimeType: TEXT_MIME_TYPE,
+        content: recordText(record, this.props.presenter.displayMode),
+      });
+    } catch (error) {
+      logD(`Error: ${error}`);
+      Toast.hideLoading();
+      return;
+    }
+    Toast.hideLoading();
+    trackExport(RECORD_EXPORT.record);
+  }
+
+  async _shareSummaryAsFile(): Promise<void> {
+    Toast.showLoading();
+    try {
+      await shareFile({
+        fileName: summaryFileName(this.record().created),
+        mimeType: TEXT_MIME_TYPE,
+        content: extractTextFromMarkdown(this.props.presenter.pageData.summary),
+      });
+    } catch (error) {
+      logD(`Error: ${error}`);
+      Toast.hideLoading();
+      return;
+    }
+    Toast.hideLoading();
+    trackExport(RECORD_EXPORT.summary);
+  }
+
+  /** Hands the mind-map picture to the host for the photo library and says how it went. */
+  async _saveNetworkGifFile(): Promise<void> {
+    const created = this.record().created;
+    Toast.showLoading();
+    let image: SavedImage;
+    try {
+      image = await imageForLibrary(this.props.presenter.pageData.xMindUrl, (ext) => mindMapFileName(created, ext));
+    } catch (error) {
+      logD(`Error: ${error}`);
+      Toast.hideLoading();
+      Toast.show(S.current.network_error);
+      return;
+    }
+    const saved = await saveImage(image);
+    Toast.hideLoading();
+    Toast.show(saved ? S.current.mindmap_export_success : S.current.mindmap_export_failed);
+  }
+
+  private readonly exportRecord = () => void this.run(() => this._shareRecordTextAsFile());
+
+  private readonly exportSummary = () => {
+    if (this.props.presenter.pageData.summary === "") return;
+    void this.run(() => this._shareSummaryAsFile());
+  };
+
+  private readonly exportMindMap = () => {
+    if (this.props.presenter.pageData.xMindUrl === "") return;
+    if (this.busy) return;
+    trackExport(RECORD_EXPORT.mindMap);
+    void this.run(() => this._saveNetworkGifFile());
+  };
+
+  build() {
+    const s = S.current;
+    const { presenter, close } = this.props;
+    const hasSummary = presenter.pageData.summary !== "";
+    const hasXMind = presenter.pageData.xMindUrl !== "";
+    const mindMapRow = hasMindMap(presenter);
+    return (
+      <div class={mindMapRow ? "record-export record-export--mind-map" : "record-export"}>
+        <div class="record-export__head">
+          <span class="record-export__square" />
+          <h2 class="record-export__title">{s.export}</h2>
+          <IconButton label={s.close} src={assetPng("pop_icon_close")} size="calc(var(--w) * 24)" onClick={close} />
+        </div>
+        <div class="record-export__card">
+          <ExportRow label={s.records} enabled onTap={this.exportRecord} />
+          <ExportRow
+            label={hasSummary ? s.summary : s.summary_not_generated}
+            enabled={hasSummary}
+            onTap={this.exportSummary}
+          />
+          {mindMapRow && (
+            <ExportRow
+              label={hasXMind ? s.mind_map : s.mind_map_not_generated}
+              enabled={hasXMind}
+              onTap={this.exportMindMap}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  override render() {
+    return this.build();
+  }
+}
+
+export class TranslateRecordExport {
+  /** Opens the export sheet over the records page; settles when it closes. It stays open after an export. */
+  static async show(_context: unknown, presenter: RecordExportPresenter): Promise<void> {
+    await showBottomSheet<void>((close) => <TranslateRecordExportDetail presenter={presenter} close={close} />, {
+      background: "#F6F6F7",
+      label: S.current.export,
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import type { VNode } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { installPageStyles } from "../container/route";
+import { logD } from "../logger/log";
+import { NetworkImage } from "./network_image";
+import zoomStyles from "./zoomable_image.css?inline";
+
+installPageStyles(zoomStyles);
+
+type PanzoomFactory = typeof import("@panzoom/panzoom").default;
+
+let panzoomModule: Promise<PanzoomFactory> | undefined;
+
+// The gesture code is a chunk of its own, loaded where a zoomable image is first shown.
+function loadPanzoom(): Promise<PanzoomFactory> {
+  panzoomModule ??= import("@panzoom/panzoom").then(
+    (m) => m.default,
+    (error: unknown) => {
+      panzoomModule = undefined;
+      throw error;
+    },
+  );
+  return panzoomModule;
+}
+
+const MIN_SCALE = 1;
+const MAX_SCALE = 5;
+
+interface ZoomableImageProps {
+  src: string;
+  alt: string;
+  class?: string;
+}
+
+/** An image from the network that zooms with two fingers (or the wheel) and pans with one. */
+export function ZoomableImage({ src, alt, class: cls }: ZoomableImageProps): VNode {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    const layer = layerRef.current;
+    if (!frame || !layer) return;
+    let live = true;
+    let destroy: (() => void) | undefined;
+    loadPanzoom().then(
+      (Panzoom) => {
+        if (!live) return;
+        const panzoom = Panzoom(layer, {
+          minScale: MIN_SCALE,
+          maxScale: MAX_SCALE,
+          contain: "outside",
+          cursor: "grab",
+        });
+        const onWheel = (event: WheelEvent) => panzoom.zoomWithWheel(event);
+        frame.addEventListener("wheel", onWheel, { passive: false });
+        destroy = () => {
+          frame.removeEventListener("wheel", onWheel);
+          panzoom.destroy();
+        };
+      },
+      (error: unknown) => logD("zoom code failed to load: " + String(error)),
+    );
+    return () => {
+      live = false;
+      destroy?.();
+    };
+  }, []);
+
+  return (
+    <div ref={frameRef} class={cls ? `zu-zoomable ${cls}` : "zu-zoomable"} role="img" aria-label={alt}>
+      <div ref={layerRef} class="zu-zoomable__layer">
+        <NetworkImage src={src} alt="" fit="contain" style={{ width: "100%", height: "100%" }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import type { VNode } from "preact";
+import { bus } from "../../base/event_bus";
+import { LottieView } from "../../custom_controls/lottie_view";
+import { assetJson, assetPng } from "../../extension/string_ext";
+import { S } from "../../generated/l10n";
+
+/** The waiting view of a summary or mind-map job. */
+export function GeneratingView({ text }: { text: string }): VNode {
+  return (
+    <div class="record-job" role="status">
+      <LottieView path={assetJson("ani_summarize_waiting.json")} class="record-job-animation" />
+      <p class="record-job-text record-job-text--wide">{text}</p>
+      <div class="record-job-tail" />
+    </div>
+  );
+}
+
+/** The failed view of a job; its Retry button asks the page, through the bus, to try again. */
+export function FailedView({ retryEvent }: { retryEvent: "summaryRetry" | "xMindRetry" }): VNode {
+  return (
+    <div class="record-job">
+      <img class="record-job-failed-img" src={assetPng("records_img_unpty")} alt="" />
+      <p class="record-job-text">{S.current.generation_failed}</p>
+      <button type="button" class="record-retry" onClick={() => bus.emit(retryEvent)}>
+        {S.current.retry}
+      </button>
+      <div class="record-job-tail" />
+    </div>
+  );
+}

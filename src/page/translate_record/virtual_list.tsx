@@ -1,0 +1,150 @@
+import {
+  elementScroll,
+  measureElement as measureRow,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/virtual-core";
+import type { ComponentChildren, VNode } from "preact";
+import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+
+/** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
+const OVERSCAN = 6;
+/** The scroll thumb never gets shorter than this, even over 10,000 rows. */
+const MIN_THUMB_PX = 32;
+
+interface VirtualListProps {
+  count: number;
+  /** A row's expected height before it is measured; the closer, the steadier the thumb. */
+  estimateSize: (index: number) => number;
+  getKey: (index: number) => string | number;
+  renderRow: (index: number) => ComponentChildren;
+  paddingStart: number;
+  paddingEnd: number;
+  gap: number;
+  class?: string;
+  label?: string;
+}
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLLIElement>;
+
+function useVirtualizer(options: Omit<VirtualizerOptions<HTMLDivElement, HTMLLIElement>, "onChange">): ListVirtualizer {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<HTMLDivElement, HTMLLIElement> = { ...options, onChange: () => rerender(0) };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
+}
+
+/**
+ * A vertical list that draws only the rows on screen (and a few beyond), measuring each drawn row,
+ * with a scroll thumb that stays visible; the thumb can be dragged.
+ */
+export function VirtualList(props: VirtualListProps): VNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const thumbRef = useRef<HTMLDivElement>(null);
+  const placeThumb = useRef<() => void>(() => {});
+  const virtualizer = useVirtualizer({
+    count: props.count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: props.estimateSize,
+    getItemKey: props.getKey,
+    scrollToFn: elementScroll,
+    observeElementRect,
+    observeElementOffset,
+    measureElement: measureRow,
+    overscan: OVERSCAN,
+    paddingStart: props.paddingStart,
+    paddingEnd: props.paddingEnd,
+    gap: props.gap,
+  });
+  const total = virtualizer.getTotalSize();
+
+  // The thumb follows the scroll position directly, without a render per scroll event.
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    const thumb = thumbRef.current;
+    if (!scroller || !thumb) return;
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      const view = scroller.clientHeight;
+      const content = scroller.scrollHeight;
+      if (content <= view + 1 || view === 0) {
+        thumb.style.visibility = "hidden";
+        return;
+      }
+      const length = Math.max(MIN_THUMB_PX, (view * view) / content);
+      const travel = view - length;
+      const at = (scroller.scrollTop / (content - view)) * travel;
+      thumb.style.visibility = "visible";
+      thumb.style.height = `${length}px`;
+      thumb.style.transform = `translateY(${Math.min(travel, Math.max(0, at))}px)`;
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(place);
+    };
+    placeThumb.current = schedule;
+    place();
+    scroller.addEventListener("scroll", schedule, { passive: true });
+    const observer = new ResizeObserver(schedule);
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", schedule);
+      observer.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  // Rows measured since the last render change the content's length, and so the thumb.
+  useLayoutEffect(() => placeThumb.current(), [total]);
+
+  const onThumbDown = (event: PointerEvent) => {
+    const scroller = scrollRef.current;
+    const thumb = thumbRef.current;
+    if (!scroller || !thumb) return;
+    event.preventDefault();
+    thumb.setPointerCapture(event.pointerId);
+    const startY = event.clientY;
+    const startTop = scroller.scrollTop;
+    const view = scroller.clientHeight;
+    const content = scroller.scrollHeight;
+    const length = Math.max(MIN_THUMB_PX, (view * view) / content);
+    const ratio = (content - view) / Math.max(1, view - length);
+    const move = (e: PointerEvent) => {
+      scroller.scrollTop = startTop + (e.clientY - startY) * ratio;
+    };
+    const up = () => {
+      thumb.removeEventListener("pointermove", move);
+      thumb.removeEventListener("pointerup", up);
+      thumb.removeEventListener("pointercancel", up);
+    };
+    thumb.addEventListener("pointermove", move);
+    thumb.addEventListener("pointerup", up);
+    thumb.addEventListener("pointercancel", up);
+  };
+
+  return (
+    <div class={props.class ? `vlist ${props.class}` : "vlist"}>
+      <div class="vlist-scroll" ref={scrollRef}>
+        <ul class="vlist-content" style={{ height: `${total}px` }} aria-label={props.label}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <li
+              key={item.key}
+              class="vlist-row"
+              data-index={item.index}
+              ref={virtualizer.measureElement as (el: HTMLLIElement | null) => void}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {props.renderRow(item.index)}
+            </li>
+          ))}
+        </ul>
+      </div>
+      <div class="vlist-thumb" ref={thumbRef} aria-hidden="true" onPointerDown={onThumbDown} />
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+import { isJsonMap, textForm } from "../generated/json/base/json_convert_core";
+import { S } from "../generated/l10n";
+import { CommonResponse } from "../http_service/core/common_response";
+import { NetworkRequest } from "../http_service/core/network_request";
+import { AiSummarizeApi, AiSummarizeRequest } from "../http_service/request/ai_summarize_request";
+import { logD } from "../logger/log";
+import { AiSummaryState, AiXMindState } from "../model/ai_job_state";
+import { AiSummaryResultModel } from "../model/ai_summary_result_model";
+import { NewAiSummaryModel } from "../model/new_ai_summary_model";
+import type { TranslateDetailModel } from "../model/translate_detail_model";
+import { XmindResultModel } from "../model/xmind_result_model";
+import { RecordSummaryStore } from "../preferences_cache/record_summary_store";
+import { Toast } from "../utils/toast";
+
+const TOO_SHORT_CODE = 10004;
+const DEFAULT_LANGUAGE = "en-US";
+const STATUS_GENERATING = 1;
+const STATUS_DONE = 2;
+const STATUS_FAILED = 3;
+
+/** The server's template number for a position of the template picker: 0 → 2, 1 → 3, 2 → 1. */
+export function summaryTemplateNumber(templateIndex: number): number {
+  return templateIndex === 2 ? 1 : templateIndex + 2;
+}
+
+function dataMap(response: CommonResponse): Record<string, unknown> {
+  return isJsonMap(response.data) ? response.data : {};
+}
+
+function idText(value: unknown): string {
+  return value === undefined || value === null ? "" : textForm(value);
+}
+
+async function send(api: AiSummarizeApi, params: Record<string, unknown>): Promise<CommonResponse> {
+  const request = new AiSummarizeRequest(api);
+  request.params = params;
+  try {
+    return await NetworkRequest.getInstance().sendRequest(request);
+  } catch (error) {
+    // Whatever went wrong before the exchange counts as a refused call.
+    logD("request failed: " + String(error));
+    return CommonResponse.failure();
+  }
+}
+
+/**
+ * Data of the records page: the recording, the state of its summary and mind map, their jobs on
+ * the server and the per-recording cache. The page decides when to start and when to ask again.
+ */
+export class TranslateRecordPresenter {
+  pageData = new NewAiSummaryModel();
+  summaryState = AiSummaryState.onReady;
+  xMindState = AiXMindState.onReady;
+  recordModel: TranslateDetailModel | undefined;
+  isPollingSummary = false;
+  isPollingXMind = false;
+  /** Records tab mode: 0 bilingual, 1 source text only, 2 translation only. */
+  displayMode = 0;
+  /** Result queries refused in a row (no answer, server error, unreadable body); any code 0 resets it. */
+  summaryQueryFailures = 0;
+  xMindQueryFailures = 0;
+
+  get cacheKey(): string {
+    return RecordSummaryStore.key(this.recordModel?.created);
+  }
+
+  initPageData(): void {
+    const stored = RecordSummaryStore.read(this.cacheKey);
+    if (!stored) return;
+    this.pageData = stored.model;
+    logD(stored.json);
+    const data = this.pageData;
+    if (data.summaryId !== "" && data.summary === "") this.summaryState = AiSummaryState.generating;
+    else if (data.summary !== "") this.summaryState = AiSummaryState.success;
+    if (data.xMindId !== "" && data.xMindUrl === "") this.xMindState = AiXMindState.generating;
+    else if (data.xMindUrl !== "") this.xMindState = AiXMindState.success;
+  }
+
+  async generatingSummary(templateIndex: number): Promise<AiSummaryState> {
+    const record = this.recordModel;
+    if (!record) return AiSummaryState.onReady;
+    const document = record.messages.map((m) => m.translate + "\n").join("");
+    if (document === "") return AiSummaryState.onReady;
+    this.summaryState = AiSummaryState.generating;
+    this.summaryQueryFailures = 0;
+    const last = record.messages[record.messages.length - 1];
+    const response = await send(AiSummarizeApi.newAiSummary, {
+      document,
+      language: last.dstLanguageCode === "" ? DEFAULT_LANGUAGE : last.dstLanguageCode,
+      summary_template: summaryTemplateNumber(templateIndex),
+    });
+    logD("response: " + textForm(response.toJson()));
+    if (response.code === 0) {
+      this.pageData.summaryId = idText(dataMap(response)["summary_id"]);
+    } else {
+      this.summaryState = AiSummaryState.fail;
+      logD("newAiSummary code: " + String(response.code));
+      if (response.code === TOO_SHORT_CODE) Toast.show(S.current.generation_too_short);
+    }
+    this.save();
+    return this.summaryState;
+  }
+
+  async requestSummaryResult(): Promise<AiSummaryState> {
+    this.summaryState = AiSummaryState.generating;
+    const response = await send(AiSummarizeApi.summaryResult, { summary_id: this.pageData.summaryId });
+    if (response.code === 0) {
+      this.summaryQueryFailures = 0;
+      const result = AiSummaryResultModel.fromJson(dataMap(response));
+      if (result.summaryStatus === STATUS_DONE) {
+        this.pageData.summary = result.summary;
+        this.summaryState = AiSummaryState.success;
+      } else if (result.summaryStatus === STATUS_FAILED) {
+        this.summaryState = AiSummaryState.fail;
+      } else if (result.summaryStatus !== STATUS_GENERATING) {
+        logD("summary_status " + result.summaryStatus + ": still waiting");
+      }
+    } else {
+      this.summaryQueryFailures += 1;
+    }
+    this.save();
+    return this.summaryState;
+  }
+
+  async generateXMind(): Promise<AiXMindState> {
+    if (this.pageData.xMindUrl !== "") return AiXMindState.success;
+    this.xMindState = AiXMindState.generating;
+    this.xMindQueryFailures = 0;
+    const response = await send(AiSummarizeApi.xMind, { summary_id: this.pageData.summaryId });
+    if (response.code === 0) {
+      this.pageData.xMindId = idText(dataMap(response)["mind_id"]);
+    } else {
+      this.xMindState = AiXMindState.fail;
+      logD("xMind code: " + String(response.code));
+    }
+    this.save();
+    return this.xMindState;
+  }
+
+  async requestXMindResult(): Promise<AiXMindState> {
+    this.xMindState = AiXMindState.generating;
+    const response = await send(AiSummarizeApi.xMindResult, {
+      summary_id: this.pageData.summaryId,
+      mind_id: this.pageData.xMindId,
+    });
+    if (response.code === 0) {
+      this.xMindQueryFailures = 0;
+      const result = XmindResultModel.fromJson(dataMap(response));
+      if (result.mindStatus === STATUS_DONE) {
+        this.pageData.xMindUrl = result.url;
+        this.xMindState = AiXMindState.success;
+      } else if (result.mindStatus === STATUS_FAILED) {
+        this.xMindState = AiXMindState.fail;
+      }
+    } else {
+      this.xMindQueryFailures += 1;
+    }
+    this.save();
+    return this.xMindState;
+  }
+
+  private save(): void {
+    RecordSummaryStore.write(this.cacheKey, this.pageData);
+  }
+}
