@@ -78,7 +78,9 @@ describe("the first opening of a meeting", () => {
     const content = String(stored?.[0].Content);
     // Written in the route's target language.
     expect(content).toContain("会议");
-    expect((await cards(f))[0]).toBe(content);
+    // Rendered from its Markdown: headings, no marks.
+    await f.locator(".sum-markdown h2").first().waitFor();
+    expect((await cards(f))[0]).not.toContain("##");
 
     await f.getByRole("button", { name: "Copy" }).click();
     await toast(f, "Copied successful");
@@ -126,8 +128,13 @@ describe("the first opening of a meeting", () => {
     });
     const f = await openSummary(s, m);
     await waitForKinds(f, ["summary"]);
-    expect((await cards(f))[0]).toBe(Content);
+    await f.locator(".sum-markdown").waitFor();
+    const shown = (await cards(f))[0];
+    expect(shown).toContain("<b>ship</b>");
+    expect(shown).toContain('<img src="x" onerror="parent.hacked=1">');
+    expect(shown).toContain("Next: & < >");
     expect(await f.locator(".sum-content b, .sum-content img").count()).toBe(0);
+    expect(await s.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     await f.getByRole("button", { name: "Copy" }).click();
     await expect.poll(() => copiedText(s)).toBe(Content);
   });

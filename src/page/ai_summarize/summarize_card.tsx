@@ -5,6 +5,7 @@ import type { AiSummarizeModel } from "../../model/ai_summarize_model";
 import { copyText } from "../../platform/clipboard";
 import { SUMMARY_FAILED, SUMMARY_LOADING } from "../../preferences_cache/ai_summarize_cache";
 import { Toast } from "../../utils/toast";
+import { SummaryText } from "./summary_text";
 
 // Still dots in the animation's colours while its player loads for the first time.
 const dots = (
@@ -37,8 +38,7 @@ export function summarizeCard(entry: AiSummarizeModel): VNode {
   const content = entry.Content ?? "";
   return (
     <div class="sum-result">
-      {/* Server text, shown as text: markup in it stays visible as typed. */}
-      <div class="sum-content">{content}</div>
+      <SummaryText text={content} />
       <div class="sum-rule" />
       <button type="button" class="sum-copy" onClick={() => copy(content)}>
         <img class="sum-copy-icon" src="assets/images/home_talk_translate_icon_copy.png" alt="" />
