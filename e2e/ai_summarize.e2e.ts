@@ -364,6 +364,30 @@ describe("the prompt editor", () => {
 });
 
 describe("the page at other sizes and languages", () => {
+  it.each(["320x568", "414x896"])("fits a %s phone", async (size) => {
+    session = await openBase();
+    await session.host("setDevice", size);
+    await api.fault("newApp", { path: SUMMARIZE_PATH, delayMs: 0 });
+    const f = await openSummary(session, meeting());
+    await waitForKinds(f, ["summary"]);
+    const [width, height] = size.split("x").map(Number);
+    expect(await f.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    const fits = await f.locator(".sum-regenerate").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight && r.width > 0;
+    });
+    expect(fits).toBe(true);
+    expect(await f.locator(".sum-list").evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await f.getByRole("button", { name: "Regenerate" }).click();
+    const d = f.getByRole("dialog", { name: "Prompt" });
+    await d.waitFor();
+    expect(await d.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // Scrolled into reach where the sheet is shorter than its content.
+    await d.getByRole("button", { name: "Regenerate" }).click();
+    await toast(f, "Please fill in the prompt first~");
+    await session.screenshot(`ai_prompt_${size}`);
+  });
+
   it.each([
     ["360x780", "zh_CN", "AI总结", "重新生成"],
     ["430x932", "ko_KR", "AI 요약", "다시 생성"],
