@@ -94,12 +94,19 @@ describe("key-value store", () => {
     );
   });
 
-  it("leaves other keys of the origin alone and skips entries it cannot read", () => {
+  it("leaves other keys of the origin alone and sets aside entries it cannot read", () => {
     resetStoreForTests();
     localStorage.setItem("someone-else", "1");
     localStorage.setItem(`${STORE_PREFIX}broken`, "{not json");
     storeSet("languageCode", "auto&en-US");
-    expect(loadStore()).toEqual(new Map([["languageCode", "auto&en-US"]]));
+    const values = loadStore();
+    expect(values.get("languageCode")).toBe("auto&en-US");
+    expect(values.has("broken")).toBe(false);
+    // The unreadable text is kept under a key of its own, so a write of "broken" cannot destroy it.
+    const aside = [...values.keys()].filter((k) => k.startsWith("broken.unreadable."));
+    expect(aside.map((k) => values.get(k))).toEqual(["{not json"]);
+    expect(localStorage.getItem(`${STORE_PREFIX}broken`)).toBeNull();
+    expect(loadStore().get(aside[0])).toBe("{not json");
     expect(localStorage.getItem("someone-else")).toBe("1");
   });
 
