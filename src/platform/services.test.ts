@@ -15,14 +15,24 @@ describe("copyText", () => {
   it("falls back to the host when the web clipboard refuses", async () => {
     host = installTestHost({ clipboard: null });
     vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
-    await copyText("hello");
+    expect(await copyText("hello")).toBe(true);
     expect(host.calls("clipboard").map((m) => m.args)).toEqual([{ text: "hello" }]);
+  });
+
+  it("reports a failure when the web clipboard refuses and the host answers with an error", async () => {
+    host = installTestHost();
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
+    const copied = copyText("hello");
+    await vi.waitFor(() => expect(host?.calls("clipboard")).toHaveLength(1));
+    host.receive({ type: "reply", id: host.calls("clipboard")[0].id, error: "no clipboard" });
+    expect(await copied).toBe(false);
+    expect(host.logs()).toContain("clipboard: copy failed");
   });
 
   it("uses the web clipboard when it works", async () => {
     host = installTestHost({ clipboard: null });
     const write = vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();
-    await copyText("hello");
+    expect(await copyText("hello")).toBe(true);
     expect(write).toHaveBeenCalledWith("hello");
     expect(host.calls("clipboard")).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { effect, signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
@@ -8,6 +8,7 @@ import { remove } from "../../controller/instance_registry";
 import { S } from "../../generated/l10n";
 import { logD } from "../../logger/log";
 import { AiHomeModel } from "../../model/ai_home_model";
+import { followKeyboardInset, keyboardInset } from "../../platform/keyboard_inset";
 import { Preferences } from "../../preferences_cache/preferences";
 import { AiHomePresenter } from "../../presenter/ai_home_presenter";
 import { endUserAskAhead } from "../../user_account/user_ask_ahead";
@@ -98,6 +99,8 @@ export class HomePage extends ZuBasePageState {
   inputHasFocus = false;
   readonly isLogin = signal(false);
   private disposed = false;
+  /** A send is between its tap and the translation's start: further taps would send the text again. */
+  private sending = false;
   /** Set once the host has announced a pair, so the stored pair read later cannot override it. */
   private languageFromHost = false;
 
@@ -122,6 +125,16 @@ export class HomePage extends ZuBasePageState {
   override componentDidMount(): void {
     super.componentDidMount?.();
     this.addNativeEventListener();
+    this.disposables.add(followKeyboardInset());
+    let shownInset = keyboardInset.peek();
+    this.disposables.add(
+      effect(() => {
+        // The keyboard opening shortens the list: keep its end, where the user types, in view.
+        const inset = keyboardInset.value;
+        if (inset > shownInset) this.scrollToBottom();
+        shownInset = inset;
+      }),
+    );
     void this.initPresenter();
     this.initLanguageCode();
     // The asks of the page's build (its first show and `preInit`) have taken the answer its loader
@@ -260,14 +273,26 @@ export class HomePage extends ZuBasePageState {
     this.sendHomeEvent("needLogin");
   };
 
-  readonly onSendTap = async (): Promise<void> => {
+  readonly onSendTap = async (fromKeyboard = false): Promise<void> => {
+    // One tap, one translation: the text stays in the field until the connectivity answer is in.
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.send(fromKeyboard);
+    } finally {
+      this.sending = false;
+    }
+  };
+
+  private async send(fromKeyboard: boolean): Promise<void> {
     // What the user saw at the tap, not what changed while the network was checked.
-    const hadFocus = this.inputHasFocus;
+    const hadFocus = fromKeyboard || this.inputHasFocus;
     const typed = this.inputText.peek();
     if (!(await CommonUtils.networkReachable())) {
       Toast.show(S.current.network_error);
       return;
     }
+    if (this.disposed) return;
     const text = typed.trim();
     if (text !== "") {
       void this._presenter
@@ -279,6 +304,13 @@ export class HomePage extends ZuBasePageState {
       return;
     }
     if (!hadFocus) await this.sendUnlessLoginNeeded("pushToCamera");
+  }
+
+  /** The keyboard's send key sends as the send button does; Enter while composing text belongs to the IME. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== "Enter" || event.isComposing || event.keyCode === 229) return;
+    event.preventDefault();
+    void this.onSendTap(true);
   };
 
   private readonly onInput = (event: Event): void => {
@@ -311,6 +343,7 @@ export class HomePage extends ZuBasePageState {
           placeholder={S.current.translate_words}
           aria-label={S.current.translate_words}
           onInput={this.onInput}
+          onKeyDown={this.onKeyDown}
           onFocus={this.onFocusChange}
           onBlur={this.onFocusChange}
         />
