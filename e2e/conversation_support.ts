@@ -1,8 +1,10 @@
 // Helpers of the conversation page's browser tests.
-import type { Frame } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
 import { expect } from "vitest";
+import { nativeHostScript } from "../bench/native_host";
+import { launchChromium } from "../dev/chromium";
 import { seedModuleStore } from "../dev/store_seed";
-import { type HostOptions, type HostSession, openHost } from "./harness";
+import { baseUrl, type HostOptions, type HostSession, openHost } from "./harness";
 
 export const TRANSLATE_PATH = "/zunari/translate/text";
 export const HISTORY_KEY = "homeHistory1001"; // alice
@@ -75,4 +77,25 @@ export function storedCards(n: number, base = 1_700_000_000_000): Record<string,
     );
   }
   return cards;
+}
+
+export interface ModuleAlone {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * The conversation page as the web view's top document, under a stand-in native host that answers
+ * the user, token, environment and connectivity. The browser host shows the module in an iframe,
+ * whose visual viewport follows the iframe alone; a keyboard shrinks the top document's.
+ */
+export async function openModuleAlone(): Promise<ModuleAlone> {
+  const browser: Browser = await launchChromium();
+  // Not a mobile context: there Chromium keeps the page scale at 1, which the tests change.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
+  await context.addInitScript({ content: nativeHostScript("discover") });
+  const page = await context.newPage();
+  await page.goto(new URL("/index.html?locale=en_US", baseUrl()).toString());
+  await page.locator(".home-page").waitFor();
+  return { page, close: () => browser.close() };
 }
