@@ -209,3 +209,33 @@ describe("the image card", () => {
     expect((await homeEvents(session)).some((a) => a.eventName === "pushImageTranslation")).toBe(false);
   });
 });
+
+describe("a long history", () => {
+  it("opens at its very end, and a send scrolls exactly to the new cards", async () => {
+    const history = storedCards(98);
+    history.splice(5, 0, {
+      type: "liveTranslate",
+      create: 1_700_000_000_050,
+      originText: "Welcome to the quarterly meeting",
+      translateText: "欢迎参加季度会议",
+      timeLength: 61,
+    });
+    session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(history) });
+    const f = session.module();
+    await expect.poll(async () => (await rowKinds(f)).length).toBe(100);
+    const gap = () =>
+      f.locator(".home-list").evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop));
+    await expect.poll(gap).toBeLessThan(1);
+    await expect.poll(() => f.locator(".home-list-row").last().isVisible()).toBe(true);
+
+    await f.locator(".home-input").fill("餐馆在哪里？");
+    await f.locator(".home-input").press("Enter");
+    await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["typed", "translation"]);
+    await expect.poll(gap).toBeLessThan(1);
+    // Scrolling back up reaches the first cards, drawn as they come into view.
+    await f.locator(".home-list").evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => f.locator(".home-list-row").first().innerText()).toContain("Hi there!");
+  });
+});

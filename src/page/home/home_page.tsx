@@ -1,5 +1,6 @@
 import { effect, signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
 import { installPageStyles } from "../../container/route";
@@ -32,6 +33,12 @@ const LANGUAGE_TAP_THROTTLE_MS = 500;
 const SCROLL_SETTLE_MS = 200;
 /** Enough frames for newly added cards to lay out; the loop never runs longer than this. */
 const MAX_SCROLL_FRAMES = 120;
+/**
+ * Rows that scroll into view are drawn, and take their real height, a frame after the jump that
+ * brought them there (off-screen rows are not rendered): the end counts as reached once it held
+ * for this many frames.
+ */
+const SETTLED_FRAMES = 3;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -41,12 +48,44 @@ interface HomeParts {
   page: HomePage;
 }
 
-/** The conversation list; it alone reads the card list, each row only its own card. */
+/** Rows drawn in the first frame of a long history: more than a screen of the conversation's end. */
+const FIRST_FRAME_ROWS = 16;
+
+/**
+ * The conversation list; it alone reads the card list, each row only its own card. A long history
+ * opens on its last rows, already scrolled to its end; the earlier rows follow right after the
+ * first frame, above them, keeping the end in view (no scroll anchoring in WKWebView).
+ */
 function CardList({ page }: HomeParts): VNode {
   const cards = page.presenter.controller.items.value;
+  const [whole, setWhole] = useState(false);
+  const opening = !whole && cards.length > FIRST_FRAME_ROWS;
+  const shown = opening ? cards.slice(cards.length - FIRST_FRAME_ROWS) : cards;
+  const fromEnd = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const list = page.listScroll.current;
+    if (!list) return;
+    if (opening) {
+      list.scrollTop = list.scrollHeight;
+      fromEnd.current = list.scrollHeight - list.scrollTop;
+      // The task after the first frame's: that frame paints the end alone.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setWhole(true), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }
+    if (fromEnd.current !== undefined) {
+      list.scrollTop = list.scrollHeight - fromEnd.current;
+      fromEnd.current = undefined;
+    }
+  }, [opening, page]);
   return (
     <div class="home-list-inner">
-      {cards.map((card) => (
+      {shown.map((card) => (
         <CardRow key={card.key} ctx={page.cardContext} card={card} />
       ))}
     </div>
@@ -126,6 +165,7 @@ export class HomePage extends ZuBasePageState {
     super.componentDidMount?.();
     this.addNativeEventListener();
     this.disposables.add(followKeyboardInset());
+    this.keepEndInView();
     let shownInset = keyboardInset.peek();
     this.disposables.add(
       effect(() => {
@@ -227,6 +267,30 @@ export class HomePage extends ZuBasePageState {
     }
   };
 
+  /**
+   * While the list rests at its end, it stays there when its content grows later: rows drawn for
+   * the first time when they come into view, the recording card's view arriving, images.
+   */
+  private keepEndInView(): void {
+    const list = this.listScroll.current;
+    const inner = list?.firstElementChild;
+    if (!list || !inner || typeof ResizeObserver === "undefined") return;
+    let atEnd = true;
+    const onScroll = () => {
+      atEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
+    };
+    list.addEventListener("scroll", onScroll, { passive: true });
+    const observer = new ResizeObserver(() => {
+      if (atEnd) list.scrollTop = list.scrollHeight - list.clientHeight;
+    });
+    observer.observe(inner);
+    observer.observe(list);
+    this.disposables.add(() => {
+      list.removeEventListener("scroll", onScroll);
+      observer.disconnect();
+    });
+  }
+
   /** Scrolls to the true end: the extent may still grow while new cards lay out. */
   scrollToBottom(): void {
     requestAnimationFrame(() => {
@@ -235,12 +299,17 @@ export class HomePage extends ZuBasePageState {
   }
 
   private async scrollLoop(): Promise<void> {
-    for (let frame = 0; frame < MAX_SCROLL_FRAMES; frame++) {
+    let settled = 0;
+    for (let frame = 0; frame < MAX_SCROLL_FRAMES && settled < SETTLED_FRAMES; frame++) {
       const list = this.listScroll.current;
       if (this.disposed || !list || !list.isConnected) return;
       const max = list.scrollHeight - list.clientHeight;
-      if (Math.abs(list.scrollTop - max) < 1) return;
-      list.scrollTop = max;
+      if (Math.abs(list.scrollTop - max) < 1) {
+        settled++;
+      } else {
+        settled = 0;
+        list.scrollTop = max;
+      }
       await nextFrame();
     }
   }
