@@ -1,5 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import { Component, createRef, type VNode } from "preact";
+import { Disposables } from "../base/disposables";
 import { installPageStyles } from "../container/route";
 import { showBottomSheet } from "../custom_controls/bottom_sheet";
 import { CustomDropdown } from "../custom_controls/custom_dropdown";
@@ -8,6 +9,7 @@ import { S } from "../generated/l10n";
 import { logD } from "../logger/log";
 import { AiPromptModel } from "../model/ai_prompt_model";
 import type { LanguageModel } from "../model/language_model";
+import { followKeyboardInset, keyboardInset } from "../platform/keyboard_inset";
 import { platformLocaleName } from "../utils/locale_util";
 import { Toast } from "../utils/toast";
 import styles from "./ai_generate_prompt.css?inline";
@@ -90,6 +92,7 @@ export class AiGeneratePromptDetail extends Component<AiGeneratePromptDetailProp
   private readonly ids = `prompt-${++nextId}`;
   private mounted = false;
   private frame = 0;
+  private readonly disposables = new Disposables();
 
   constructor(props: AiGeneratePromptDetailProps) {
     super(props);
@@ -118,11 +121,28 @@ export class AiGeneratePromptDetail extends Component<AiGeneratePromptDetailProp
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.disposables.add(followKeyboardInset());
+    // The keyboard slides in after the tap: once it has, the field is shown above it again.
+    this.disposables.add(
+      keyboardInset.subscribe((inset) => {
+        if (inset > 0 && this.state.topicFocused && document.activeElement === this.topicField.current) {
+          this.showEnd();
+        }
+      }),
+    );
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     cancelAnimationFrame(this.frame);
+    this.disposables.disposeAll();
+  }
+
+  private showEnd(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => {
+      this.scrollEnd.current?.scrollIntoView?.({ block: "end" });
+    });
   }
 
   private readonly onSectorInput = (event: Event): void => {
@@ -148,10 +168,7 @@ export class AiGeneratePromptDetail extends Component<AiGeneratePromptDetailProp
   private readonly onTopicTap = (): void => {
     if (!this.state.topicFocused) this.setState({ topicFocused: true });
     // After the frame that makes room, show the end of the sheet.
-    cancelAnimationFrame(this.frame);
-    this.frame = requestAnimationFrame(() => {
-      this.scrollEnd.current?.scrollIntoView?.({ block: "end" });
-    });
+    this.showEnd();
   };
 
   /** A press outside the text fields takes the focus (and the keyboard) away from them. */

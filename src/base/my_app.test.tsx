@@ -47,7 +47,7 @@ describe("route table", () => {
     ["a text", "s1", {}],
   ])("hands the meeting summary %s as a map", (_label, args, expected) => {
     const view = state.routeFactory({ name: "ai_summarize", arguments: args }, "u")!.build();
-    expect((view.props as { props: unknown }).props).toEqual({ arguments: expected });
+    expect((view.props as unknown as { props: unknown }).props).toEqual({ arguments: expected });
   });
 
   it.each(["login_page", "Discover", "discover ", "disc"])("has no route for %j", (name) => {
