@@ -363,6 +363,29 @@ describe("the prompt editor", () => {
   });
 });
 
+describe("the keyboard under the prompt editor", () => {
+  it("makes room under the topic field once it is tapped and shows the end of the sheet", async () => {
+    session = await openBase();
+    await api.fault("newApp", { path: SUMMARIZE_PATH, delayMs: 0 });
+    const f = await openSummary(session, meeting());
+    await waitForKinds(f, ["summary"]);
+    await f.getByRole("button", { name: "Regenerate" }).click();
+    const d = f.getByRole("dialog", { name: "Prompt" });
+    await d.waitFor();
+    const room = d.locator(".prompt-keyboard-room");
+    expect(await room.evaluate((el) => el.clientHeight)).toBe(0);
+    await d.getByLabel("Discussion Topic").click();
+    // 138 height units on a 812 high phone.
+    await expect.poll(() => room.evaluate((el) => el.clientHeight)).toBe(138);
+    await expect
+      .poll(() => d.locator(".zu-sheet__scroll").evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2))
+      .toBe(true);
+    // Leaving the field keeps the room until the sheet redraws, so the button stays under the finger.
+    await d.getByLabel("Industry").click();
+    expect(await room.evaluate((el) => el.clientHeight)).toBe(138);
+  });
+});
+
 describe("the page at other sizes and languages", () => {
   it.each(["320x568", "414x896"])("fits a %s phone", async (size) => {
     session = await openBase();
