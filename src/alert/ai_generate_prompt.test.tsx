@@ -88,6 +88,13 @@ describe("the prompt editor", () => {
       'languageSelectList: ["English (US)","Chinese","Japanese"]',
     ]);
     expect(sheet().getAttribute("aria-label")).toBe("Prompt");
+    // One colon after each label, the catalog's own where it has one.
+    expect([...sheet().querySelectorAll(".prompt-label")].map((l) => l.textContent)).toEqual([
+      "Generation Language:",
+      "Number of Participants:",
+      "Industry\uFF1A",
+      "Discussion Topic\uFF1A",
+    ]);
   });
 
   it.each([

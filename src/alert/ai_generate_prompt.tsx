@@ -27,6 +27,11 @@ const DEFAULT_PEOPLE_INDEX = 1;
 /** The full-width colon after each label. */
 const LABEL_COLON = "\uFF1A";
 
+/** The label followed by the full-width colon; a label that already ends in a colon keeps its own. */
+function withColon(text: string): string {
+  return /[:\uFF1A]\s*$/.test(text) ? text : text + LABEL_COLON;
+}
+
 /** Empty, or spaces (U+0020) only; other white space is content. */
 function isBlank(text: string): boolean {
   return /^ *$/.test(text);
@@ -215,11 +220,11 @@ export class AiGeneratePromptDetail extends Component<AiGeneratePromptDetailProp
     const id = `${this.ids}-${key}`;
     return forField ? (
       <label id={id} class="prompt-label" for={`${id}-field`}>
-        {text + LABEL_COLON}
+        {withColon(text)}
       </label>
     ) : (
       <span id={id} class="prompt-label">
-        {text + LABEL_COLON}
+        {withColon(text)}
       </span>
     );
   }
