@@ -394,13 +394,14 @@ describe("the page at other sizes and languages", () => {
     const f = await openSummary(session, meeting());
     await waitForKinds(f, ["summary"]);
     const [width, height] = size.split("x").map(Number);
-    expect(await f.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
-    const fits = await f.locator(".sum-regenerate").evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight && r.width > 0;
-    });
-    expect(fits).toBe(true);
-    expect(await f.locator(".sum-list").evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await expect.poll(() => f.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    const fits = () =>
+      f.locator(".sum-regenerate").evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left >= 0 && r.right <= innerWidth && r.bottom <= innerHeight && r.width > 0;
+      });
+    await expect.poll(fits).toBe(true);
+    await expect.poll(() => f.locator(".sum-list").evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await f.getByRole("button", { name: "Regenerate" }).click();
     const d = f.getByRole("dialog", { name: "Prompt" });
     await d.waitFor();
@@ -412,9 +413,10 @@ describe("the page at other sizes and languages", () => {
   });
 
   it.each([
-    ["360x780", "zh_CN", "AI总结", "重新生成"],
-    ["430x932", "ko_KR", "AI 요약", "다시 생성"],
-  ])("at %s in %s", async (device, locale, title, regenerate) => {
+    ["360x780", "zh_CN", "AI总结", "重新生成", "中文（简体）"],
+    ["430x932", "ko_KR", "AI 요약", "다시 생성", "한국어"],
+    ["375x812", "fr_FR", "AI Summary", "Regenerate", "English (US)"],
+  ])("at %s in %s", async (device, locale, title, regenerate, firstLanguage) => {
     session = await openBase({ device, locale });
     await api.fault("newApp", { path: SUMMARIZE_PATH, delayMs: 0 });
     const f = await openSummary(session, meeting());
@@ -423,6 +425,8 @@ describe("the page at other sizes and languages", () => {
     expect((await buttonLook(f)).text).toBe(regenerate);
     await f.getByRole("button", { name: regenerate }).click();
     await f.getByRole("dialog").waitFor();
+    // The app language first, named in the device's language (English for any other).
+    expect(await f.getByRole("combobox").first().innerText()).toBe(firstLanguage);
     await session.screenshot(`ai_prompt_${locale}`);
     expect(await cardKinds(f)).toEqual(["summary"]);
   });
