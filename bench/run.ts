@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
+import { benchConversationOpen } from "./conversation_open";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
 import { benchHomeScroll, formatHomeScroll } from "./home_scroll";
@@ -14,6 +15,7 @@ const WEBVIEW_RATIO_GOAL = 1.8;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
 const EXPORT_GOAL_MS = 50;
+const OPEN_RATIO_GOAL = 1.2;
 
 const api = await startApi({ quiet: true });
 const site = await startStaticProcess();
@@ -55,9 +57,9 @@ try {
   }
   const send = await benchConversationSend(base);
   console.log(
-    `Conversation with 100 cards, tap send to both new cards on screen: median ${send.scriptMs.toFixed(1)} ms of ` +
-      `script (goal <= ${FRAME_MS} ms) ${send.scriptMs <= FRAME_MS ? "ok" : "OVER"}; ` +
-      `all main-thread tasks ${send.medianMs.toFixed(1)} ms (script + style/layout/paint; one frame is ${FRAME_MS} ms); ` +
+    `Conversation with 100 cards, tap send to the frame painting both new cards: median ${send.medianMs.toFixed(1)} ms ` +
+      `of main-thread work (script, style, layout, paint; goal <= ${FRAME_MS} ms) ` +
+      `${send.medianMs <= FRAME_MS ? "ok" : "OVER"}, of which ${send.scriptMs.toFixed(1)} ms script; ` +
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
   console.log(formatHomeScroll(await benchHomeScroll(browser, base)));
@@ -68,6 +70,14 @@ try {
       `${exp.recordMs.map((ms, mode) => `mode ${mode} ${ms.toFixed(1)} ms`).join(", ")} ` +
       `(goal < ${EXPORT_GOAL_MS} ms) ${worst < EXPORT_GOAL_MS ? "ok" : "OVER"}; ` +
       `${(exp.bytes / 1024 / 1024).toFixed(1)} MB bilingual; summary text of the same length ${exp.summaryMs.toFixed(1)} ms`,
+  );
+  const open = await benchConversationOpen(base, `http://127.0.0.1:${api.ports[1]}`);
+  console.log(
+    `Opening the conversation, side by side: first paint of its cards with 100 stored cards of every kind ` +
+      `${open.fullPaintMs.toFixed(0)} ms, with 2 cards ${open.shortPaintMs.toFixed(0)} ms, ratio ` +
+      `${open.paintRatio.toFixed(2)} (goal <= ${OPEN_RATIO_GOAL}) ${open.paintRatio <= OPEN_RATIO_GOAL ? "ok" : "OVER"}; ` +
+      `settled at the end ${open.fullSettledMs.toFixed(0)} ms against ${open.shortSettledMs.toFixed(0)} ms, ` +
+      `main-thread tasks up to then ${open.fullTaskMs.toFixed(0)} ms against ${open.shortTaskMs.toFixed(0)} ms`,
   );
 } finally {
   await browser.close();

@@ -102,7 +102,7 @@ async function reviews(s: HostSession): Promise<number> {
 }
 
 describe("a conversation longer than 100 cards", () => {
-  it("each save past 100 cards drops the card at index 2, keeping the greeting and the first card", async () => {
+  it("never keeps more than 100 cards, the greeting and the first card staying", async () => {
     const s = await open();
     await sendVoices(s, 1, 49);
     await expect.poll(() => storedLength(s)).toBe(99);
@@ -119,24 +119,25 @@ describe("a conversation longer than 100 cards", () => {
     expect(history.filter((c) => c.translateText === "question 1")).toEqual([]);
     await expect.poll(() => rowCount(s)).toBe(100);
 
-    // One card per save: two more cards make 102, and only the card at index 2 (voice 2) goes.
-    await sendVoices(s, 51, 1);
-    await expect.poll(async () => (await stored(s)).history.at(-1)?.originText).toBe("answer 51");
+    // A hundred more voice cards (two cards each): still 100, the oldest after the first two gone.
+    await sendVoices(s, 51, 100);
+    await expect.poll(async () => (await stored(s)).history.at(-1)?.originText).toBe("answer 150");
     ({ history } = await stored(s));
-    expect(history).toHaveLength(101);
-    expect(history.slice(0, 3).map((c) => [c.type, c.originText])).toEqual([
+    expect(history).toHaveLength(100);
+    expect(history.slice(0, 4).map((c) => [c.type, c.originText])).toEqual([
       ["hello", ""],
       ["audio", "question 1"],
-      ["translateText", "answer 2"],
+      ["audio", "question 102"],
+      ["translateText", "answer 102"],
     ]);
-    expect(history.some((c) => c.create === BASE + 2)).toBe(false);
+    await expect.poll(() => rowCount(s)).toBe(100);
 
     // The trimmed history is what comes back.
     await reload(s);
-    await expect.poll(() => rowCount(s)).toBe(101);
+    await expect.poll(() => rowCount(s)).toBe(100);
     const f = s.module();
     expect(await f.locator(".home-list-row").first().locator(".home-bubble-left").count()).toBe(1);
-    expect(await f.locator(".home-audio").first().innerText()).toContain("question 1");
+    expect(await f.locator(".home-audio").first().textContent()).toContain("question 1");
   });
 });
 

@@ -56,6 +56,7 @@ export const LOCALES = ["en_US", "zh_CN", "zh_Hant_TW", "ko_KR", "es_ES", "fr_FR
 export const DEVICES = ["320x568", "360x780", "375x812", "390x844", "414x896", "430x932"];
 export const ROUTES = [
   "discover",
+  "ai_summarize",
   "contact_us",
   "login_select_page",
   "common_alert",

@@ -32,6 +32,7 @@ import {
 import { SavedImagesSection, SharedFilesSection } from "./panel_files";
 import { HomeSection } from "./panel_home";
 import { RecordsSection } from "./panel_records";
+import { SummarySection } from "./panel_summary";
 import { finishSpeaking, HOME_TO_MODULE, stopSpeaking } from "./protocol";
 import { manualCover, stackSummary, stackVersion } from "./screen_stack";
 
@@ -468,6 +469,7 @@ export function Panel() {
       <AnswersSection />
       <ConversationSection />
       <HomeSection />
+      <SummarySection />
       <RecordsSection />
       <EventSection />
       <RecordList title="Opened addresses" items={openedUrls.value} text={(i) => i.url} />

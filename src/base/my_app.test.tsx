@@ -31,6 +31,7 @@ describe("route table", () => {
     expect(kinds).toEqual([
       ["home", "slide", 0],
       ["discover", "slide", 0],
+      ["ai_summarize", "slide", 0],
       ["dialogPage", "overlay", 0x1f],
       ["contact_us", "slide", 0],
       ["login_select_page", "overlay", 0x73],
@@ -41,6 +42,16 @@ describe("route table", () => {
       ["record_example_page1", "slide", 0],
       ["common_alert", "overlay", 0x73],
     ]);
+  });
+
+  it.each([
+    ["a map", { sessionId: "s1" }, { sessionId: "s1" }],
+    ["no arguments", undefined, {}],
+    ["a list", ["s1"], {}],
+    ["a text", "s1", {}],
+  ])("hands the meeting summary %s as a map", (_label, args, expected) => {
+    const view = state.routeFactory({ name: "ai_summarize", arguments: args }, "u")!.build();
+    expect((view.props as unknown as { props: unknown }).props).toEqual({ arguments: expected });
   });
 
   it.each(["login_page", "Discover", "discover ", "disc"])("has no route for %j", (name) => {

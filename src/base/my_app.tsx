@@ -14,6 +14,7 @@ import "../logger/event_track_util";
 import { runContainer } from "../container/page_container";
 import { lazyPage, overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
 import { canonicalLanguage, parseLocale, S } from "../generated/l10n";
+import { logD } from "../logger/log";
 import { requestHighRefreshRate } from "../platform/display";
 import { AppConfig } from "../user_account/app_config";
 import { askUserAhead } from "../user_account/user_ask_ahead";
@@ -41,6 +42,8 @@ const loadHomePage: PageLoader = () => {
   askUserAhead();
   return import("../page/home/home_page").then((m) => m.HomePage);
 };
+const loadAiSummarizePage: PageLoader = () =>
+  import("../page/ai_summarize/ai_summarize_page").then((m) => m.AiSummarizePage);
 const loadDialogPage: PageLoader = () => import("../alert/dialog_page").then((m) => m.DialogPage);
 const loadContactUsPage: PageLoader = () => import("../page/contact_us/contact_us_page").then((m) => m.ContactUsPage);
 const loadLoginSelectPage: PageLoader = () => import("../alert/login_select_page").then((m) => m.LoginSelectPage);
@@ -70,6 +73,20 @@ const homeRoute: RouteBuilder = (settings) =>
     void AppConfig.setCurrentEnv();
     return lazyPage(loadNewHomePage);
   });
+/** Route arguments as the page takes them: a string-keyed map, an empty one when there are none. */
+function routeArguments(settings: RouteSettings): Record<string, unknown> {
+  const args = settings.arguments;
+  if (args === undefined || args === null) return {};
+  if (typeof args === "object" && !Array.isArray(args)) return args as Record<string, unknown>;
+  // The host sends maps only; anything else is dropped rather than breaking the page.
+  logD(`${settings.name}: route arguments are not a map and were ignored`);
+  return {};
+}
+
+const slideWithArguments =
+  (loader: PageLoader): RouteBuilder =>
+  (settings) =>
+    slideRoute(settings, () => lazyPage(loader, { arguments: routeArguments(settings) }));
 
 const overlay =
   (loader: PageLoader, alpha: number): RouteBuilder =>
@@ -81,6 +98,7 @@ export class _MyAppState {
   readonly routeMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
     ["home", homeRoute],
     ["discover", slide(loadHomePage)],
+    ["ai_summarize", slideWithArguments(loadAiSummarizePage)],
     ["dialogPage", overlay(loadDialogPage, BARRIER_LIGHT)],
     ["contact_us", slide(loadContactUsPage)],
     ["login_select_page", overlay(loadLoginSelectPage, BARRIER_DARK)],

@@ -27,7 +27,8 @@ export type ContainerHandlers = Partial<Record<ContainerMessageType, (msg: JsonM
 type Send = (message: JsonMap) => void;
 
 interface PendingCall {
-  resolve: (result: unknown) => void;
+  /** `answered` is false for an error reply. */
+  resolve: (result: unknown, answered: boolean) => void;
   timer: ReturnType<typeof setTimeout>;
   isTokenCall: boolean;
 }
@@ -177,7 +178,18 @@ function describe(raw: unknown): string {
 
 /** A call that always settles: the answer, or `undefined` on timeout, an error reply or no transport. */
 export function callHost(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown> {
-  return new Promise((resolve) => {
+  return callHostChecked(channel, method, args, timeoutMs).then((outcome) => outcome.result);
+}
+
+/** Like `callHost`, and tells a reply (`answered`) from a timeout, an error reply or no transport. */
+export function callHostChecked(
+  channel: string,
+  method: string,
+  args?: unknown,
+  timeoutMs?: number,
+): Promise<{ answered: boolean; result: unknown }> {
+  return new Promise((settle) => {
+    const resolve = (result: unknown, answered = false) => settle({ answered, result });
     if (!hasHostTransport()) {
       resolve(undefined);
       return;
@@ -367,11 +379,11 @@ function dispatch(msg: HostMessage): void {
       pendingCalls.delete(msg.id);
       clearTimeout(call.timer);
       if (msg.error !== undefined) {
-        call.resolve(undefined);
+        call.resolve(undefined, false);
         return;
       }
-      if (call.isTokenCall && typeof msg.result === "string") knownTokens.add(msg.result);
-      call.resolve(msg.result);
+      if (call.isTokenCall && typeof msg.result === "string" && msg.result !== "") knownTokens.add(msg.result);
+      call.resolve(msg.result, true);
       return;
     }
     case "pushResult": {

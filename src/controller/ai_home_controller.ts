@@ -5,13 +5,22 @@ import type { AiHomeModel } from "../model/ai_home_model";
  * The conversation's observable card list. `items` holds a new array after every change, while
  * each card keeps its own object; rows compare card identity and read the card's `playing`
  * signal, so a change redraws only the rows whose card changed.
+ *
+ * The playing mark follows the card object, not its position: cards before it may be trimmed or
+ * added while it plays.
  */
 export class AiHomeController {
   readonly items = signal<AiHomeModel[]>([]);
-  playingIndex = -1;
+  /** The card last marked as playing. */
+  playingCard: AiHomeModel | undefined;
 
   get length(): number {
     return this.items.peek().length;
+  }
+
+  /** Where the playing card stands now, -1 for none. */
+  get playingIndex(): number {
+    return this.playingCard ? this.items.peek().indexOf(this.playingCard) : -1;
   }
 
   at(index: number): AiHomeModel | undefined {
@@ -19,7 +28,7 @@ export class AiHomeController {
     return index >= 0 && index < list.length ? list[index] : undefined;
   }
 
-  setItems(cards: AiHomeModel[]): void {
+  setItems(cards: readonly AiHomeModel[]): void {
     this.items.value = cards.slice();
   }
 
@@ -35,17 +44,13 @@ export class AiHomeController {
     this.items.value = next;
   }
 
-  removeAt(index: number): void {
-    const list = this.items.peek();
-    if (index < 0 || index >= list.length) return;
-    const next = list.slice();
-    next.splice(index, 1);
-    this.items.value = next;
-  }
-
   stopPlayByIndex(index: number): void {
     const card = this.at(index);
     if (!card) return;
+    this.stopPlay(card);
+  }
+
+  stopPlay(card: AiHomeModel): void {
     card.isPlaying = false;
     this.refresh();
   }
@@ -57,14 +62,15 @@ export class AiHomeController {
   }
 
   startOrPauseAnimation(index: number): void {
-    const previous = this.playingIndex;
-    if (previous >= 0 && previous !== index) {
-      const old = this.at(previous);
-      if (old) old.isPlaying = false;
-    }
-    const card = this.at(index);
+    this.startOrPause(this.at(index));
+  }
+
+  /** Clears the mark of the card playing before, flips `card`'s mark; `undefined` only clears. */
+  startOrPause(card: AiHomeModel | undefined): void {
+    const previous = this.playingCard;
+    if (previous && previous !== card) previous.isPlaying = false;
     if (card) card.isPlaying = !card.isPlaying;
-    this.playingIndex = index;
+    this.playingCard = card;
     this.refresh();
   }
 

@@ -135,6 +135,10 @@ export class S {
     return this.text("ai_prompt_lang");
   }
 
+  get ai_prompt_no_language(): string {
+    return this.text("ai_prompt_no_language");
+  }
+
   get ai_prompt_numbers(): string {
     return this.text("ai_prompt_numbers");
   }

@@ -1,13 +1,17 @@
-import { callPlatform } from "../bridge/host_bridge";
+import { callHostChecked } from "../bridge/host_bridge";
+import { logD } from "../logger/log";
 
-export async function copyText(text: string): Promise<void> {
+/** Puts `text` on the clipboard; true once the web view or the host has copied it. */
+export async function copyText(text: string): Promise<boolean> {
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
-      return;
+      return true;
     }
   } catch {
     // Web views often refuse the clipboard without a permission; the host can still copy.
   }
-  await callPlatform("clipboard", { text });
+  const { answered } = await callHostChecked("platform", "clipboard", { text });
+  if (!answered) logD("clipboard: copy failed");
+  return answered;
 }

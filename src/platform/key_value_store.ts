@@ -29,17 +29,30 @@ function describe(reason: unknown): string {
 
 function readAll(area: Storage): Map<string, unknown> {
   const values = new Map<string, unknown>();
+  const names: string[] = [];
   for (let i = 0; i < area.length; i++) {
     const name = area.key(i);
-    if (name === null || !name.startsWith(STORE_PREFIX)) continue;
+    if (name?.startsWith(STORE_PREFIX)) names.push(name);
+  }
+  // Names first: setting a value aside below changes the storage's order.
+  for (const name of names) {
     const key = name.slice(STORE_PREFIX.length);
     const text = area.getItem(name);
     if (text === null) continue;
     try {
       values.set(key, JSON.parse(text));
     } catch {
+      // Kept as text under a key of its own, so that the next write of `key` cannot destroy it.
+      const aside = `${key}.unreadable.${Date.now()}`;
+      try {
+        area.setItem(STORE_PREFIX + aside, JSON.stringify(text));
+        area.removeItem(name);
+        values.set(aside, text);
+      } catch {
+        // Storage refuses the copy: the value stays where it is, unread.
+      }
       // Only the key: the value may be personal.
-      logD(`key-value store: ${key} is not readable and was skipped`);
+      logD(`key-value store: ${key} is not readable and was set aside as ${aside}`);
     }
   }
   return values;

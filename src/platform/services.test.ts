@@ -15,14 +15,24 @@ describe("copyText", () => {
   it("falls back to the host when the web clipboard refuses", async () => {
     host = installTestHost({ clipboard: null });
     vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
-    await copyText("hello");
+    expect(await copyText("hello")).toBe(true);
     expect(host.calls("clipboard").map((m) => m.args)).toEqual([{ text: "hello" }]);
+  });
+
+  it("reports a failure when the web clipboard refuses and the host answers with an error", async () => {
+    host = installTestHost();
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
+    const copied = copyText("hello");
+    await vi.waitFor(() => expect(host?.calls("clipboard")).toHaveLength(1));
+    host.receive({ type: "reply", id: host.calls("clipboard")[0].id, error: "no clipboard" });
+    expect(await copied).toBe(false);
+    expect(host.logs()).toContain("clipboard: copy failed");
   });
 
   it("uses the web clipboard when it works", async () => {
     host = installTestHost({ clipboard: null });
     const write = vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();
-    await copyText("hello");
+    expect(await copyText("hello")).toBe(true);
     expect(write).toHaveBeenCalledWith("hello");
     expect(host.calls("clipboard")).toHaveLength(0);
   });
@@ -94,12 +104,19 @@ describe("key-value store", () => {
     );
   });
 
-  it("leaves other keys of the origin alone and skips entries it cannot read", () => {
+  it("leaves other keys of the origin alone and sets aside entries it cannot read", () => {
     resetStoreForTests();
     localStorage.setItem("someone-else", "1");
     localStorage.setItem(`${STORE_PREFIX}broken`, "{not json");
     storeSet("languageCode", "auto&en-US");
-    expect(loadStore()).toEqual(new Map([["languageCode", "auto&en-US"]]));
+    const values = loadStore();
+    expect(values.get("languageCode")).toBe("auto&en-US");
+    expect(values.has("broken")).toBe(false);
+    // The unreadable text is kept under a key of its own, so a write of "broken" cannot destroy it.
+    const aside = [...values.keys()].filter((k) => k.startsWith("broken.unreadable."));
+    expect(aside.map((k) => values.get(k))).toEqual(["{not json"]);
+    expect(localStorage.getItem(`${STORE_PREFIX}broken`)).toBeNull();
+    expect(loadStore().get(aside[0])).toBe("{not json");
     expect(localStorage.getItem("someone-else")).toBe("1");
   });
 

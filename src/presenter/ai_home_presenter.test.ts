@@ -112,6 +112,7 @@ function installHost(): void {
 // ---- helpers ---------------------------------------------------------------------------------
 
 let mod: PresenterModule;
+type Presenter = InstanceType<PresenterModule["AiHomePresenter"]>;
 const presenters: InstanceType<PresenterModule["AiHomePresenter"]>[] = [];
 
 /** A fresh store, optionally holding `values` before it loads. */
@@ -201,17 +202,68 @@ describe("opening the history", () => {
     expect(stored("homeHistory1001")).toHaveLength(3);
   });
 
+  const asideOf = (key: string) =>
+    [...(Preferences.getInstance() as unknown as { values: Map<string, unknown> }).values.entries()].filter(([k]) =>
+      k.startsWith(`${key}.unreadable.`),
+    );
+
   it.each([
     ["text that is not JSON", "{oops"],
     ["a JSON map", JSON.stringify({ type: "hello" })],
-    ["an unknown kind", JSON.stringify([{ type: "video", create: 1 }])],
-    ["a wrongly typed field", JSON.stringify([{ type: "hello", create: "1" }])],
-  ])("leaves the list empty when the stored history is %s", async (_name, text) => {
+    ["a number", 42],
+  ])("sets aside a stored history that is %s and starts fresh", async (_name, value) => {
+    await freshStore({ homeHistory1001: value });
+    const p = await openPresenter();
+    expect(typesOf(p)).toEqual([HomeCardType.hello]);
+    expect(stored("homeHistory1001")).toEqual([expect.objectContaining({ type: "hello" })]);
+    // The unreadable value is kept as it was, under a key of its own.
+    const aside = asideOf("homeHistory1001");
+    expect(aside).toHaveLength(1);
+    expect(aside[0][1]).toBe(typeof value === "string" ? value : JSON.stringify(value));
+    expect(host.logs.some((l) => l.includes("was kept under homeHistory1001.unreadable."))).toBe(true);
+  });
+
+  it.each([
+    ["a kind from a newer build", { type: "video", create: 1 }],
+    ["a wrongly typed field", { type: "hello", create: "1" }],
+    ["a write cut short", null],
+  ])("skips a card that is %s and keeps the others", async (_name, bad) => {
+    const good = cards(3);
+    const text = JSON.stringify([good[0], bad, good[1], good[2]]);
     await freshStore({ homeHistory1001: text });
     const p = await openPresenter();
-    expect(p.controller.items.value).toEqual([]);
-    expect(p.isInit).toBe(true);
-    expect(host.logs.some((l) => l.startsWith("getHomeHistoryList failed"))).toBe(true);
+    expect(p.controller.items.value.map((c) => c.originText)).toEqual(["c0", "c1", "c2"]);
+    expect(host.logs.some((l) => l.includes("card 1 does not read"))).toBe(true);
+    // Not overwritten before the next change, and the whole original is kept aside.
+    expect(Preferences.getInstance().get("homeHistory1001")).toBe(text);
+    expect(asideOf("homeHistory1001").map(([, v]) => v)).toEqual([text]);
+    p.addItem({ type: "originText", create: 9, originText: "next" });
+    expect(stored("homeHistory1001")?.map((c) => c.originText)).toEqual(["c0", "c1", "c2", "next"]);
+    expect(asideOf("homeHistory1001").map(([, v]) => v)).toEqual([text]);
+  });
+
+  it("starts fresh, keeping the original aside, when no card of the history reads", async () => {
+    const text = JSON.stringify([{ type: "video", create: 1 }]);
+    await freshStore({ homeHistory1001: text });
+    const p = await openPresenter();
+    expect(typesOf(p)).toEqual([HomeCardType.hello]);
+    expect(asideOf("homeHistory1001").map(([, v]) => v)).toEqual([text]);
+  });
+
+  it("restores a stored loading card as a failed card that Retry translates", async () => {
+    await freshStore({
+      homeHistory1001: JSON.stringify([
+        { type: "hello", create: -1 },
+        { type: "originText", create: 5, originText: "hello", dstLanguageCode: "es-ES" },
+        { type: "loading", create: 6, originText: "hello", originLanguageCode: "en-US", dstLanguageCode: "es-ES" },
+      ]),
+    });
+    const p = await openPresenter();
+    const restored = p.controller.items.value[2];
+    expect(restored.toJson()).toMatchObject({ type: "failed", create: 6, translateText: "Oops! Please try again~" });
+    expect(await p.retrySendTextToTranslate(restored, 2)).toBe(true);
+    expect(p.controller.items.value[2].toJson()).toMatchObject({ type: "translateText", originText: "hola" });
+    expect(apiCalls.at(-1)?.body).toEqual({ content: "hello", from: "en-US", to: "es-ES" });
   });
 
   it("keeps each user's history under its own key", async () => {
@@ -342,14 +394,14 @@ describe("typed translation", () => {
   });
 
   it("updates its own loading card after the list was trimmed while it was pending", async () => {
-    await freshStore({ homeHistory1001: JSON.stringify(cards(100)) });
+    await freshStore({ homeHistory1001: JSON.stringify(cards(99)) });
     const p = await openPresenter();
     answer = "hold";
     const pending = p.sendTextToTranslate("es-ES", "en-US", "pending");
     await vi.waitFor(() => expect(held).toHaveLength(1));
-    // A voice card arrives meanwhile; its save trims the card at index 2.
+    // A voice card arrives meanwhile; its save trims the oldest cards after the first two.
     p.addAudio({ type: "audio", create: 5, originText: "voice", translateText: "voz", dstLanguageCode: "es-ES" });
-    expect(p.controller.items.value).toHaveLength(103);
+    expect(p.controller.items.value).toHaveLength(100);
     releaseHeld({ code: 0, data: { translate_text: "pendiente" } });
     expect(await pending).toBe(true);
 
@@ -363,31 +415,85 @@ describe("typed translation", () => {
     expect(list.some((c) => c.type === HomeCardType.loading)).toBe(false);
   });
 
-  it("does not write a pending result into another user's history", async () => {
+  it("lands a pending result in its own user's history, not in the one shown since", async () => {
     const p = await openPresenter();
     answer = "hold";
     const pending = p.sendTextToTranslate("es-ES", "en-US", "alice's");
     await vi.waitFor(() => expect(held).toHaveLength(1));
     host.user = BOB;
     expect(await p.checkLoginStateChangeReloadListData()).toBe(true);
-    releaseHeld({ code: 0, data: { translate_text: "x" } });
-    expect(await pending).toBe(false);
+    releaseHeld({ code: 0, data: { translate_text: "de alice" } });
+    await pending;
     expect(typesOf(p)).toEqual([HomeCardType.hello]);
     expect(stored("homeHistory1002")).toHaveLength(1);
+    expect(stored("homeHistory1001")?.map((c) => [c.type, c.originText])).toEqual([
+      ["hello", ""],
+      ["originText", "alice's"],
+      ["translateText", "de alice"],
+    ]);
+  });
+
+  it("lands the result of a closed page's request in the history of the page opened since, once", async () => {
+    const old = await openPresenter();
+    old.addAudio({ type: "audio", create: 5, originText: "a", translateText: "b" });
+    answer = "hold";
+    const pending = old.sendTextToTranslate("es-ES", "en-US", "late");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    old.dispose();
+    const again = await openPresenter();
+    expect(typesOf(again).slice(-2)).toEqual([HomeCardType.originText, HomeCardType.loading]);
+    again.addAudio({ type: "audio", create: 6, originText: "c", translateText: "d" });
+    releaseHeld({ code: 0, data: { translate_text: "tarde" } });
+    await pending;
+    const expected = [
+      ["hello", ""],
+      ["audio", "a"],
+      ["translateText", "b"],
+      ["originText", "late"],
+      ["translateText", "tarde"],
+      ["audio", "c"],
+      ["translateText", "d"],
+    ];
+    expect(again.controller.items.value.map((c) => [c.type, c.originText])).toEqual(expected);
+    expect(stored("homeHistory1001")?.map((c) => [c.type, c.originText])).toEqual(expected);
+  });
+
+  it("aborts the request when the time limit gives up on it", async () => {
+    mod.AiHomePresenter.translateTimeoutMs = 300;
+    answer = "hold";
+    const p = await openPresenter();
+    const pending = p.sendTextToTranslate("es-ES", "en-US", "slow");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const closed = new Promise<boolean>((resolve) => held[0].once("close", () => resolve(!held[0].writableEnded)));
+    expect(await pending).toBe(false);
+    // The server sees the connection dropped before it answered.
+    expect(await closed).toBe(true);
   });
 });
 
 describe("saving", () => {
-  it("drops the card at index 2 when a save finds more than 100 cards", async () => {
-    await freshStore({ homeHistory1001: JSON.stringify(cards(99)) });
+  it.each([
+    ["an image card on 100 stored cards", 100, (p: Presenter) => p.addItem({ type: "imageTranslate", create: 1 })],
+    ["a voice card and its translation on 99", 99, (p: Presenter) => p.addAudio({ type: "audio", create: 2 })],
+    [
+      "fifty voice cards on 100",
+      100,
+      (p: Presenter) => {
+        for (let i = 0; i < 50; i++) p.addAudio({ type: "audio", create: 10 + i, originText: `v${i}` });
+      },
+    ],
+    ["an example pair on 100", 100, (p: Presenter) => p.addTextExample()],
+  ])("keeps at most 100 cards after %s, the first two staying", async (_name, before, act) => {
+    await freshStore({ homeHistory1001: JSON.stringify(cards(before)) });
     const p = await openPresenter();
-    p.addItem({ type: "imageTranslate", create: 1 });
-    expect(p.controller.items.value).toHaveLength(100);
-    p.addAudio({ type: "audio", create: 2, originText: "a", translateText: "b" });
+    act(p);
     const list = p.controller.items.value;
-    expect(list).toHaveLength(101);
-    expect(list.slice(0, 3).map((c) => c.originText)).toEqual(["c0", "c1", "c3"]);
-    expect(stored("homeHistory1001")).toHaveLength(101);
+    expect(list).toHaveLength(100);
+    expect(list.slice(0, 2).map((c) => c.originText)).toEqual(["c0", "c1"]);
+    const saved = stored("homeHistory1001") ?? [];
+    expect(saved).toHaveLength(100);
+    // The newest cards are the ones kept after the first two.
+    expect(saved.at(-1)).toEqual(list.at(-1)?.toJson());
   });
 
   it("asks for a review once, at the first save with 62 cards", async () => {
@@ -500,6 +606,39 @@ describe("playback marks", () => {
     await p.stopPlayAllAudio();
     expect(marks(p)).toEqual([]);
     expect(names().at(-1)).toBe("stopPlayTTS");
+  });
+
+  const playingTexts = (p: { controller: AiHomeController }) =>
+    p.controller.items.value.filter((c) => c.isPlaying).map((c) => c.originText);
+
+  it.each([
+    ["a trim", 100],
+    ["a card arriving", 10],
+  ])("keeps the mark on the played card across %s", async (_name, before) => {
+    await freshStore({ homeHistory1001: JSON.stringify(cards(before)) });
+    const p = await openPresenter();
+    const list = p.controller.items.value;
+    const first = list[5];
+    const second = list[7];
+    // The index the card had at the tap; the list changes while the play waits for the network.
+    const playing = p.playText(5, first, false);
+    p.addAudio({ type: "audio", create: 1, originText: "new" });
+    await playing;
+    expect(playingTexts(p)).toEqual(["c5"]);
+
+    p.addAudio({ type: "audio", create: 2, originText: "newer" });
+    await p.playText(p.controller.items.peek().indexOf(second), second, false);
+    expect(playingTexts(p)).toEqual(["c7"]);
+    expect(p.controller.playingIndex).toBe(p.controller.items.peek().indexOf(second));
+
+    p.addAudio({ type: "audio", create: 3 });
+    p.stopPlayByCreate(second.create);
+    expect(playingTexts(p)).toEqual([]);
+
+    await p.playText(0, first, true);
+    p.addAudio({ type: "audio", create: 4 });
+    await p.stopPlayAllAudio();
+    expect(playingTexts(p)).toEqual([]);
   });
 
   it("never stores the playing mark", async () => {

@@ -9,6 +9,7 @@ import { logD } from "../logger/log";
 import { AiHomeModel, HomeCardType } from "../model/ai_home_model";
 import type { LoginUserModel } from "../model/login_user_model";
 import { AudioPlayer } from "../platform/audio_player";
+import { ConversationHistoryStore, historyKey } from "../preferences_cache/conversation_history_store";
 import { Preferences } from "../preferences_cache/preferences";
 import { AppConfig } from "../user_account/app_config";
 import { UserInfoService } from "../user_account/user_info_service";
@@ -16,12 +17,8 @@ import { CommonUtilsBase as CommonUtils } from "../utils/common_utils_base";
 import { LocaleUtil } from "../utils/locale_util";
 import { Toast } from "../utils/toast";
 
-const HISTORY_KEY_PREFIX = "homeHistory";
 const MESSAGE_REVIEW_KEY = "homeMessageReview";
 const IMAGE_REVIEW_KEY = "homeImageReview";
-/** Above this many cards, each save drops the oldest card after the first two. */
-const MAX_CARDS = 100;
-const TRIM_INDEX = 2;
 const MESSAGE_REVIEW_AT = 62;
 const IMAGE_REVIEW_AT = 6;
 
@@ -38,16 +35,18 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-function historyKey(user: LoginUserModel | undefined): string {
-  return HISTORY_KEY_PREFIX + (user ? String(user.id) : "");
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+/** Gives up `work` after `ms`, and aborts what it started then, so no request outlives the limit. */
+function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    timer = setTimeout(() => {
+      const error = new DOMException(`no answer within ${ms} ms`, "TimeoutError");
+      abort.abort(error);
+      reject(error);
+    }, ms);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([work(abort.signal), limit]).finally(() => clearTimeout(timer));
 }
 
 /** The request layer, off the first page's path: loaded once the history is shown, or at the first translation. */
@@ -58,13 +57,13 @@ function loadRequestLayer() {
   ]);
 }
 
-async function sendTranslateRequest(params: Record<string, unknown>): Promise<CommonResponse> {
+async function sendTranslateRequest(params: Record<string, unknown>, signal: AbortSignal): Promise<CommonResponse> {
   const [{ NetworkRequest }, { AiHomeApi, AiHomeRequest }] = await loadRequestLayer();
   const request = new AiHomeRequest(AiHomeApi.translate);
   request.sendTimeout = 5;
   request.receiveTimeout = 15;
   request.params = params;
-  return NetworkRequest.getInstance().sendRequest(request);
+  return NetworkRequest.getInstance().sendRequest(request, signal);
 }
 
 /** Data of the conversation page: the per-user history, translation requests and playback. */
@@ -76,13 +75,11 @@ export class AiHomePresenter {
   userModel: LoginUserModel | undefined;
   readonly controller: AiHomeController;
   readonly audioPlayer: AudioPlayer;
-  exampleIndex = -1;
-  private _cacheKey = HISTORY_KEY_PREFIX;
-  /**
-   * False while the list does not yet hold the current user's stored history; saves are held
-   * back then, so an early write can never replace a history that has not been read yet.
-   */
-  private historyLoaded = false;
+  /** The card that `audioPlayer` plays. */
+  exampleCard: AiHomeModel | undefined;
+  /** The shown user's history; every write goes through it, also those of requests still pending. */
+  private history: ConversationHistoryStore | undefined;
+  private detachHistory: () => void = () => {};
   private listening = false;
   private readonly disposables = new Disposables();
 
@@ -90,21 +87,27 @@ export class AiHomePresenter {
     this.controller = put(new AiHomeController());
     this.audioPlayer = new AudioPlayer();
     this.disposables.add(() => this.audioPlayer.dispose());
+    this.disposables.add(() => this.detachHistory());
   }
 
   get cacheKey(): string {
-    return this._cacheKey;
+    return this.history?.key ?? historyKey(this.userModel);
+  }
+
+  /** Where the example card stands now, -1 for none. */
+  get exampleIndex(): number {
+    return this.exampleCard ? this.controller.items.peek().indexOf(this.exampleCard) : -1;
   }
 
   async preInit(): Promise<void> {
     this.userModel = await UserInfoService.getUserInfo();
-    this._cacheKey = historyKey(this.userModel);
+    this.history = ConversationHistoryStore.forUser(this.userModel);
     if (!this.listening) {
       this.listening = true;
       this.disposables.add(
         this.audioPlayer.onState((state) => {
-          if ((state === "completed" || state === "stopped") && this.exampleIndex >= 0) {
-            this.controller.stopPlayByIndex(this.exampleIndex);
+          if ((state === "completed" || state === "stopped") && this.exampleCard) {
+            this.controller.stopPlay(this.exampleCard);
           }
         }),
       );
@@ -112,66 +115,60 @@ export class AiHomePresenter {
   }
 
   async initDataSource(): Promise<void> {
-    this.historyLoaded = false;
+    this.detachHistory();
     this.controller.setItems([]);
-    const key = this._cacheKey;
-    let history: AiHomeModel[] | undefined;
-    let readFailed = false;
-    try {
-      history = await this.getHomeHistoryList();
-    } catch (error) {
-      // An unreadable history leaves the list empty; the page keeps working.
-      readFailed = true;
-      logD("getHomeHistoryList failed: " + String(error));
-    }
-    if (key !== this._cacheKey) return; // another user took over meanwhile; their reload owns the list
-    // Cards the host delivered while the store was loading stay, after the stored ones.
+    const store = this.history ?? ConversationHistoryStore.forUser(this.userModel);
+    this.history = store;
+    const { fresh } = await store.read();
+    if (store !== this.history) return; // another user took over meanwhile; their reload owns the list
+    // Cards the host delivered while the history was being read stay, after the stored ones.
     const arrived = this.controller.items.peek();
-    if (readFailed) {
-      this.controller.setItems(arrived);
-    } else if (history === undefined) {
-      this.controller.setItems([new AiHomeModel({ type: HomeCardType.hello, create: -1 }), ...arrived]);
-    } else {
-      this.controller.setItems([...history, ...arrived]);
-    }
-    this.historyLoaded = true;
-    if (history === undefined && !readFailed) this.saveHistoryList();
-    else if (arrived.length > 0) this.saveHistoryList();
+    this.attach(store);
+    if (fresh) this.saveHistoryList([new AiHomeModel({ type: HomeCardType.hello, create: -1 }), ...arrived]);
+    else if (arrived.length > 0) this.saveHistoryList([...store.cards, ...arrived]);
     this.isInit = true;
     // After the first page is drawn, so the first translation does not wait for the chunk.
     setTimeout(() => void loadRequestLayer().catch(() => {}), 0);
   }
 
+  /** The stored history of the shown user, or none when nothing usable is stored. */
   async getHomeHistoryList(): Promise<AiHomeModel[] | undefined> {
-    const key = this._cacheKey;
-    logD("_cacheKey: " + key);
-    const prefs = Preferences.getInstance();
-    await prefs.whenReady();
-    const text = prefs.get<string>(key);
-    if (text === undefined || text === null || text === "") return undefined;
-    const decoded: unknown = JSON.parse(String(text));
-    if (!Array.isArray(decoded)) throw new TypeError("the stored history is not a JSON array");
-    return decoded.map((entry) => AiHomeModel.fromJson(entry as Record<string, unknown>));
+    const store = this.history ?? ConversationHistoryStore.forUser(this.userModel);
+    const { cards, fresh } = await store.read();
+    return fresh ? undefined : cards.slice();
   }
 
-  saveHistoryList(items: readonly AiHomeModel[] = this.controller.items.peek()): void {
-    let list = items;
-    if (list.length > MAX_CARDS) {
-      if (list === this.controller.items.peek()) {
-        this.controller.removeAt(TRIM_INDEX);
-        list = this.controller.items.peek();
-      } else {
-        list = [...list.slice(0, TRIM_INDEX), ...list.slice(TRIM_INDEX + 1)];
-      }
+  /** Stores `items` as the shown user's history: trimmed to 100 cards, written once. */
+  saveHistoryList(items?: readonly AiHomeModel[]): void {
+    this.change(() => (items ?? this.controller.items.peek()).slice());
+  }
+
+  /** Applies `edit` to the history of `store` (the shown one unless given), saves, and asks for a review when due. */
+  private change(
+    edit: (cards: readonly AiHomeModel[]) => AiHomeModel[],
+    store = this.history,
+    save = true,
+  ): readonly AiHomeModel[] {
+    if (!store?.isRead) {
+      // Not read yet: the cards wait in the list and join the history once it is read.
+      if (store === this.history) this.controller.setItems(edit(this.controller.items.peek()));
+      return this.controller.items.peek();
     }
-    if (!this.historyLoaded) return;
+    const list = store.update(edit, save);
+    if (!save) return list;
     const prefs = Preferences.getInstance();
-    prefs.setString(this._cacheKey, JSON.stringify(list.map((card) => card.toJson())));
     if (list.length >= MESSAGE_REVIEW_AT && prefs.get<boolean>(MESSAGE_REVIEW_KEY) !== true) {
       logD("request review: long conversation");
       prefs.setBool(MESSAGE_REVIEW_KEY, true);
       void CommonUtils.requestReview();
     }
+    return list;
+  }
+
+  private attach(store: ConversationHistoryStore): void {
+    this.detachHistory();
+    this.controller.setItems(store.cards);
+    this.detachHistory = store.subscribe((cards) => this.controller.setItems(cards));
   }
 
   async sendTextToTranslate(dstLanguageCode: string, originLanguageCode: string, text: string): Promise<boolean> {
@@ -179,28 +176,34 @@ export class AiHomePresenter {
     EventTrackUtil.track("HomePageTextTranslation");
     const now = Date.now();
     const codes = { originText: text, originLanguageCode, dstLanguageCode };
-    this.controller.addItem(new AiHomeModel({ type: HomeCardType.originText, create: now, ...codes }));
+    const typed = new AiHomeModel({ type: HomeCardType.originText, create: now, ...codes });
     const loading = new AiHomeModel({ type: HomeCardType.loading, create: now + 1, ...codes });
-    this.controller.addItem(loading);
+    // Saved when the request ends; a save meanwhile stores the loading card, which reads back as failed.
+    this.change((list) => [...list, typed, loading], this.history, false);
     return this.sendRequestTranslate(loading, this.controller.length - 1);
   }
 
-  async sendRequestTranslate(card: AiHomeModel, index: number): Promise<boolean> {
+  async sendRequestTranslate(card: AiHomeModel, _index?: number): Promise<boolean> {
+    // The request belongs to the history it was made in, even if the page or its user changes.
+    const store = this.history;
     const sentText = card.originText;
-    let response: CommonResponse;
     let translation: string;
     try {
-      response = await withTimeout(
-        sendTranslateRequest({
-          content: sentText,
-          from: card.originLanguageCode === "auto" ? "" : card.originLanguageCode,
-          to: card.dstLanguageCode,
-        }),
+      const response = await withTimeout(
+        (signal) =>
+          sendTranslateRequest(
+            {
+              content: sentText,
+              from: card.originLanguageCode === "auto" ? "" : card.originLanguageCode,
+              to: card.dstLanguageCode,
+            },
+            signal,
+          ),
         AiHomePresenter.translateTimeoutMs,
       );
       if (response.code !== 0) {
         logD("translate refused: " + String(response.code) + " " + String(response.message ?? ""));
-        this.updateTransFail(card, index);
+        this.failCard(card, store);
         return false;
       }
       const data = response.data;
@@ -212,51 +215,81 @@ export class AiHomePresenter {
       translation = value ?? "";
     } catch (error) {
       logD("translate failed: " + String(error));
-      this.updateTransFail(card, index);
+      this.failCard(card, store);
       return false;
     }
-    const at = this.locate(card, index);
-    if (at < 0) return false;
     const done = card.copyWith({
       type: HomeCardType.translateText,
       originText: translation,
       translateText: sentText,
       originLanguageCode: card.dstLanguageCode,
     });
-    this.controller.updateItem(done, at);
-    this.saveHistoryList();
-    return true;
+    return this.replaceCard(card, done, store);
   }
 
-  updateTransFail(card: AiHomeModel, index: number): void {
-    const at = this.locate(card, index);
-    if (at < 0) return;
-    this.controller.updateItem(card.copyWith({ type: HomeCardType.failed, translateText: S.current.trans_fail }), at);
-    this.saveHistoryList();
+  updateTransFail(card: AiHomeModel, _index?: number): void {
+    this.failCard(card, this.history);
   }
 
-  async retrySendTextToTranslate(card: AiHomeModel, index: number): Promise<boolean> {
+  private failCard(card: AiHomeModel, store: ConversationHistoryStore | undefined): void {
+    this.replaceCard(card, card.copyWith({ type: HomeCardType.failed, translateText: S.current.trans_fail }), store);
+  }
+
+  /**
+   * Puts `next` where `card` stands in the history of `store` now and saves; false when the card is
+   * gone (trimmed meanwhile). Cards before it may have been trimmed, or the list read again by a
+   * newer page, while its request was pending, so it is found by identity, then by kind and time.
+   */
+  private replaceCard(card: AiHomeModel, next: AiHomeModel, store: ConversationHistoryStore | undefined): boolean {
+    let found = false;
+    this.change(
+      (list) => {
+        let at = list.indexOf(card);
+        if (at < 0) at = list.findIndex((c) => c.create === card.create && c.type === card.type);
+        if (at < 0) return list.slice();
+        found = true;
+        const copy = list.slice();
+        copy[at] = next;
+        return copy;
+      },
+      store,
+      true,
+    );
+    return found;
+  }
+
+  async retrySendTextToTranslate(card: AiHomeModel, _index?: number): Promise<boolean> {
     logD("retrySendTextToTranslate");
     if (!(await CommonUtils.networkReachable())) {
       Toast.show(S.current.network_error);
       return false;
     }
-    const at = this.locate(card, index);
-    if (at < 0) return false;
     const loading = card.copyWith({ type: HomeCardType.loading });
-    this.controller.updateItem(loading, at);
-    return this.sendRequestTranslate(loading, at);
+    let found = false;
+    this.change(
+      (list) => {
+        const at = list.indexOf(card);
+        if (at < 0) return list.slice();
+        found = true;
+        const copy = list.slice();
+        copy[at] = loading;
+        return copy;
+      },
+      this.history,
+      false,
+    );
+    if (!found) return false;
+    return this.sendRequestTranslate(loading);
   }
 
   /** Image card from the host. Throws when the event is not a well-formed card. */
   addItem(json: Record<string, unknown>): void {
     const card = AiHomeModel.fromJson(json);
-    this.controller.addItem(card);
-    this.saveHistoryList();
+    const list = this.change((cards) => [...cards, card]);
     if (card.type !== HomeCardType.imageTranslate) return;
     const prefs = Preferences.getInstance();
     if (prefs.get<boolean>(IMAGE_REVIEW_KEY) === true) return;
-    const images = this.controller.items.peek().filter((c) => c.type === HomeCardType.imageTranslate).length;
+    const images = list.filter((c) => c.type === HomeCardType.imageTranslate).length;
     if (images === IMAGE_REVIEW_AT) {
       logD("request review: image translations");
       prefs.setBool(IMAGE_REVIEW_KEY, true);
@@ -267,17 +300,14 @@ export class AiHomePresenter {
   /** Voice card from the host, followed by its translation. Throws when the event is not a well-formed card. */
   addAudio(json: Record<string, unknown>): void {
     const voice = AiHomeModel.fromJson(json);
-    this.controller.addItem(voice);
-    this.controller.addItem(
-      new AiHomeModel({
-        type: HomeCardType.translateText,
-        create: Date.now(),
-        originText: voice.translateText,
-        translateText: voice.originText,
-        originLanguageCode: voice.dstLanguageCode,
-      }),
-    );
-    this.saveHistoryList();
+    const translation = new AiHomeModel({
+      type: HomeCardType.translateText,
+      create: Date.now(),
+      originText: voice.translateText,
+      translateText: voice.originText,
+      originLanguageCode: voice.dstLanguageCode,
+    });
+    this.change((cards) => [...cards, voice, translation]);
     EventTrackUtil.track("HomePageVoiceTranslation");
   }
 
@@ -285,8 +315,8 @@ export class AiHomePresenter {
     return LocaleUtil.localeList[0] === "zh";
   }
 
-  private finishExample(property: string): void {
-    this.saveHistoryList();
+  private addExample(cards: AiHomeModel[], property: string): void {
+    this.change((list) => [...list, ...cards]);
     EventTrackUtil.track("FeatureExample", { [property]: "1" });
   }
 
@@ -295,24 +325,24 @@ export class AiHomePresenter {
     const zh = this.chineseExamples;
     const source = zh ? EXAMPLE_ZH_TEXT : EXAMPLE_EN_TEXT;
     const target = zh ? EXAMPLE_EN_TEXT : EXAMPLE_ZH_TEXT;
-    this.controller.addItem(
-      new AiHomeModel({
-        type: HomeCardType.originText,
-        create: now,
-        originText: source,
-        originLanguageCode: zh ? "zh-CN" : "en-US",
-      }),
+    this.addExample(
+      [
+        new AiHomeModel({
+          type: HomeCardType.originText,
+          create: now,
+          originText: source,
+          originLanguageCode: zh ? "zh-CN" : "en-US",
+        }),
+        new AiHomeModel({
+          type: HomeCardType.translateText,
+          create: now + 1,
+          originText: target,
+          translateText: source,
+          originLanguageCode: zh ? "en-US" : "zh-CN",
+        }),
+      ],
+      "text_translation_example",
     );
-    this.controller.addItem(
-      new AiHomeModel({
-        type: HomeCardType.translateText,
-        create: now + 1,
-        originText: target,
-        translateText: source,
-        originLanguageCode: zh ? "en-US" : "zh-CN",
-      }),
-    );
-    this.finishExample("text_translation_example");
   }
 
   addAudioExample(): void {
@@ -320,42 +350,45 @@ export class AiHomePresenter {
     const zh = this.chineseExamples;
     const source = zh ? EXAMPLE_ZH_VOICE : EXAMPLE_EN_VOICE;
     const target = zh ? EXAMPLE_EN_VOICE : EXAMPLE_ZH_VOICE;
-    this.controller.addItem(
-      new AiHomeModel({
-        type: HomeCardType.audio,
-        create: 0,
-        originText: source,
-        originLanguageCode: zh ? "zh-CN" : "en-US",
-        timeLength: EXAMPLE_VOICE_SECONDS,
-      }),
+    this.addExample(
+      [
+        new AiHomeModel({
+          type: HomeCardType.audio,
+          create: 0,
+          originText: source,
+          originLanguageCode: zh ? "zh-CN" : "en-US",
+          timeLength: EXAMPLE_VOICE_SECONDS,
+        }),
+        new AiHomeModel({
+          type: HomeCardType.translateText,
+          create: now,
+          originText: target,
+          translateText: source,
+          originLanguageCode: zh ? "en-US" : "zh-CN",
+        }),
+      ],
+      "voice_translation_example",
     );
-    this.controller.addItem(
-      new AiHomeModel({
-        type: HomeCardType.translateText,
-        create: now,
-        originText: target,
-        translateText: source,
-        originLanguageCode: zh ? "en-US" : "zh-CN",
-      }),
-    );
-    this.finishExample("voice_translation_example");
   }
 
   addImageExample(): void {
     const media = AppConfig.exampleMedia();
     const zh = this.chineseExamples;
-    this.controller.addItem(
-      new AiHomeModel({
-        type: HomeCardType.imageTranslate,
-        create: Date.now(),
-        originImageUrl: zh ? media.imageZh : media.imageEn,
-        translateImageUrl: zh ? media.imageEn : media.imageZh,
-      }),
+    this.addExample(
+      [
+        new AiHomeModel({
+          type: HomeCardType.imageTranslate,
+          create: Date.now(),
+          originImageUrl: zh ? media.imageZh : media.imageEn,
+          translateImageUrl: zh ? media.imageEn : media.imageZh,
+        }),
+      ],
+      "picture_translation_example",
     );
-    this.finishExample("picture_translation_example");
   }
 
-  async playText(index: number, card: AiHomeModel, isUserAudio: boolean): Promise<void> {
+  /** Plays `card` through the host; `_index` is where it stood at the tap, the card itself is what gets marked. */
+  async playText(_index: number, card: AiHomeModel, isUserAudio: boolean): Promise<void> {
     if (!(await CommonUtils.networkReachable())) {
       Toast.show(S.current.network_error);
       return;
@@ -365,7 +398,7 @@ export class AiHomePresenter {
       eventName: isUserAudio ? "startPlayUserAudio" : "startPlayTTS",
       model: card.toJson(),
     });
-    this.updateStartOrPauseAnimation(index);
+    this.controller.startOrPause(card);
   }
 
   async playAudio(index: number, card: AiHomeModel): Promise<void> {
@@ -375,10 +408,10 @@ export class AiHomePresenter {
       return;
     }
     // The stop below reports "stopped"; that report must not clear the mark set for the new clip.
-    this.exampleIndex = -1;
+    this.exampleCard = undefined;
     await this.stopPlayAllAudio();
-    this.exampleIndex = index;
-    this.controller.startOrPauseAnimation(index);
+    this.exampleCard = card;
+    this.controller.startOrPause(card);
     const media = AppConfig.exampleMedia();
     await this.audioPlayer.play(card.originLanguageCode === "en-US" ? media.audioEn : media.audioZh);
   }
@@ -389,7 +422,7 @@ export class AiHomePresenter {
 
   async stopPlayAllAudio(): Promise<void> {
     await this.pauseAudio();
-    this.updateStartOrPauseAnimation(-1);
+    this.controller.startOrPause(undefined);
     sendEventToHost(HOME_NATIVE_EVENT, { eventName: "stopPlayTTS" });
   }
 
@@ -407,24 +440,16 @@ export class AiHomePresenter {
     const user = await UserInfoService.getUserInfo();
     if (user?.id === this.userModel?.id) return false;
     this.userModel = user;
-    this._cacheKey = historyKey(user);
-    this.historyLoaded = false;
-    const key = this._cacheKey;
-    let history: AiHomeModel[] | undefined;
-    try {
-      history = await this.getHomeHistoryList();
-    } catch (error) {
-      // Never leave the previous user's cards on screen (or let them be saved under this key).
-      logD("getHomeHistoryList failed: " + String(error));
-      history = [];
-    }
-    if (key !== this._cacheKey) return false;
-    logD("reload history for " + key + ": " + (history?.length ?? 0) + " cards");
-    if (history === undefined) {
+    this.detachHistory();
+    const store = ConversationHistoryStore.forUser(user);
+    this.history = store;
+    const { cards, fresh } = await store.read();
+    if (store !== this.history) return false;
+    logD("reload history for " + store.key + ": " + (fresh ? 0 : cards.length) + " cards");
+    if (fresh) {
       await this.initDataSource();
     } else {
-      this.controller.setItems(history);
-      this.historyLoaded = true;
+      this.attach(store);
     }
     this.controller.refresh();
     return true;
@@ -432,17 +457,5 @@ export class AiHomePresenter {
 
   dispose(): void {
     this.disposables.disposeAll();
-  }
-
-  /**
-   * Where `card` stands now. Cards before it may have been trimmed, or the list reloaded, while
-   * its request was pending, so the remembered index is trusted only while it still holds the card.
-   */
-  private locate(card: AiHomeModel, index: number): number {
-    const list = this.controller.items.peek();
-    if (list[index] === card) return index;
-    const same = list.indexOf(card);
-    if (same >= 0) return same;
-    return list.findIndex((c) => c.create === card.create && c.type === card.type);
   }
 }

@@ -37,6 +37,8 @@ const KOREAN_KEYS = [
   "translate_words",
   // Added by the module (the failure view of a page whose code did not load).
   "page_load_failed",
+  // Added by the module: the prompt editor without languages.
+  "ai_prompt_no_language",
 ];
 
 /** Labels for screen readers, after the texts a person sees; every language has its own. */
@@ -59,12 +61,12 @@ const LABEL_KEYS = [
 const tables = await loadAllTables();
 
 describe("message tables", () => {
-  it("hold 93 texts and the labels, the same in the same order in every language", () => {
+  it("hold 94 texts and the labels, the same in the same order in every language", () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(93 + LABEL_KEYS.length);
+    expect(keys).toHaveLength(94 + LABEL_KEYS.length);
     expect(keys.slice(0, 3)).toEqual(["ai_generate", "ai_generate_fail", "ai_generating"]);
-    expect(keys[92]).toBe("wechat");
-    expect(keys.slice(93)).toEqual(LABEL_KEYS);
+    expect(keys[93]).toBe("wechat");
+    expect(keys.slice(94)).toEqual(LABEL_KEYS);
     for (const table of [zh, ko, es]) expect(Object.keys(table)).toEqual(keys);
     expect(Object.keys(tables)).toEqual(["en", "zh", "ko", "es"]);
   });

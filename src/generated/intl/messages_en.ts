@@ -8,6 +8,7 @@ export const messages = {
   ai_prompt_example: "Example: Healthcare",
   ai_prompt_example1: "Example: Discussed xxx topic with xxx overseas medical expert",
   ai_prompt_lang: "Generation Language:",
+  ai_prompt_no_language: "No generation language is available yet. Please try again later.",
   ai_prompt_numbers: "Number of Participants:",
   ai_prompt_sector: "Industry",
   ai_prompt_tips: "Please provide some prompts to the large model to generate a more accurate meeting summary~",

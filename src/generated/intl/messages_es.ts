@@ -10,6 +10,7 @@ export const messages: Record<MessageKey, string> = {
   ai_prompt_example: "Ejemplo: Sanidad",
   ai_prompt_example1: "Ejemplo: Se habló del tema xxx con el experto médico extranjero xxx",
   ai_prompt_lang: "Idioma de generación:",
+  ai_prompt_no_language: "Aún no hay idiomas de generación disponibles. Inténtalo más tarde.",
   ai_prompt_numbers: "Número de participantes:",
   ai_prompt_sector: "Sector",
   ai_prompt_tips: "Da algunas indicaciones al modelo para generar un resumen de la reunión más preciso~",

@@ -10,6 +10,7 @@ export const messages: Record<MessageKey, string> = {
   ai_prompt_example: "예: 헬스케어",
   ai_prompt_example1: "예: 해외 의료 전문가 xxx와 xxx 주제에 대해 논의함",
   ai_prompt_lang: "생성 언어:",
+  ai_prompt_no_language: "사용 가능한 생성 언어가 없습니다. 잠시 후 다시 시도해 주세요.",
   ai_prompt_numbers: "참석자 수:",
   ai_prompt_sector: "업종",
   ai_prompt_tips: "더 정확한 회의 요약을 생성할 수 있도록 대형 모델에 프롬프트를 제공해 주세요~",

@@ -10,6 +10,7 @@ export const messages: Record<MessageKey, string> = {
   ai_prompt_example: "例如：医疗健康",
   ai_prompt_example1: "例如：与xxx海外医疗专家讨论了xxx话题",
   ai_prompt_lang: "生成语言：",
+  ai_prompt_no_language: "暂无可用的生成语言，请稍后再试",
   ai_prompt_numbers: "参会人数：",
   ai_prompt_sector: "行业",
   ai_prompt_tips: "请给大模型提供一些提示词，以生成更准确的会议总结~",

@@ -72,7 +72,7 @@ function decodeBody(contentType: string | null, text: string): unknown {
  * Redirects are followed; fetch stops after 20 by itself and offers no way to lower that limit.
  */
 export class DioAdapter {
-  async send(request: BaseRequest): Promise<HttpResponse | undefined> {
+  async send(request: BaseRequest, signal?: AbortSignal): Promise<HttpResponse | undefined> {
     const params = request.params;
     let body: string | undefined;
     let query = "";
@@ -98,6 +98,9 @@ export class DioAdapter {
         seconds * 1000,
       );
     };
+    const giveUp = () => controller.abort(signal?.reason);
+    if (signal?.aborted) giveUp();
+    else signal?.addEventListener("abort", giveUp, { once: true });
     try {
       const url = new URL(request.url);
       if (query !== "") url.search = query;
@@ -122,6 +125,7 @@ export class DioAdapter {
       return undefined;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener("abort", giveUp);
     }
   }
 }

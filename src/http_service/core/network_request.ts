@@ -45,7 +45,8 @@ export class NetworkRequest {
 
   private constructor() {}
 
-  async sendRequest(request: BaseRequest): Promise<CommonResponse> {
+  /** `signal` gives up the exchange (a caller's own time limit); it then ends as any unanswered request. */
+  async sendRequest(request: BaseRequest, signal?: AbortSignal): Promise<CommonResponse> {
     await request.addHeaderToken();
     const url = request.url;
     const redact = redactor(request);
@@ -54,7 +55,7 @@ export class NetworkRequest {
     log("request_headers: " + textForm(withoutAuthorization(request.headers)));
     log("params: " + textForm(request.params));
 
-    const response = await this._send(request);
+    const response = await this._send(request, signal);
     const body = response?.data;
     log("response_url: " + url);
     log("responseCode: " + (response === undefined ? "null" : String(response.statusCode)));
@@ -69,7 +70,7 @@ export class NetworkRequest {
     return CommonResponse.fromJson(body);
   }
 
-  _send(request: BaseRequest): Promise<HttpResponse | undefined> {
-    return new DioAdapter().send(request);
+  _send(request: BaseRequest, signal?: AbortSignal): Promise<HttpResponse | undefined> {
+    return new DioAdapter().send(request, signal);
   }
 }

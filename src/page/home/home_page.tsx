@@ -1,5 +1,6 @@
-import { signal } from "@preact/signals";
+import { effect, signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
 import { installPageStyles } from "../../container/route";
@@ -8,6 +9,7 @@ import { remove } from "../../controller/instance_registry";
 import { S } from "../../generated/l10n";
 import { logD } from "../../logger/log";
 import { AiHomeModel } from "../../model/ai_home_model";
+import { followKeyboardInset, keyboardInset } from "../../platform/keyboard_inset";
 import { Preferences } from "../../preferences_cache/preferences";
 import { AiHomePresenter } from "../../presenter/ai_home_presenter";
 import { endUserAskAhead } from "../../user_account/user_ask_ahead";
@@ -31,6 +33,12 @@ const LANGUAGE_TAP_THROTTLE_MS = 500;
 const SCROLL_SETTLE_MS = 200;
 /** Enough frames for newly added cards to lay out; the loop never runs longer than this. */
 const MAX_SCROLL_FRAMES = 120;
+/**
+ * Rows that scroll into view are drawn, and take their real height, a frame after the jump that
+ * brought them there (off-screen rows are not rendered): the end counts as reached once it held
+ * for this many frames.
+ */
+const SETTLED_FRAMES = 3;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -40,12 +48,44 @@ interface HomeParts {
   page: HomePage;
 }
 
-/** The conversation list; it alone reads the card list, each row only its own card. */
+/** Rows drawn in the first frame of a long history: more than a screen of the conversation's end. */
+const FIRST_FRAME_ROWS = 16;
+
+/**
+ * The conversation list; it alone reads the card list, each row only its own card. A long history
+ * opens on its last rows, already scrolled to its end; the earlier rows follow right after the
+ * first frame, above them, keeping the end in view (no scroll anchoring in WKWebView).
+ */
 function CardList({ page }: HomeParts): VNode {
   const cards = page.presenter.controller.items.value;
+  const [whole, setWhole] = useState(false);
+  const opening = !whole && cards.length > FIRST_FRAME_ROWS;
+  const shown = opening ? cards.slice(cards.length - FIRST_FRAME_ROWS) : cards;
+  const fromEnd = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const list = page.listScroll.current;
+    if (!list) return;
+    if (opening) {
+      list.scrollTop = list.scrollHeight;
+      fromEnd.current = list.scrollHeight - list.scrollTop;
+      // The task after the first frame's: that frame paints the end alone.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setWhole(true), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }
+    if (fromEnd.current !== undefined) {
+      list.scrollTop = list.scrollHeight - fromEnd.current;
+      fromEnd.current = undefined;
+    }
+  }, [opening, page]);
   return (
     <div class="home-list-inner">
-      {cards.map((card) => (
+      {shown.map((card) => (
         <CardRow key={card.key} ctx={page.cardContext} card={card} />
       ))}
     </div>
@@ -105,6 +145,8 @@ export class HomePage extends ZuBasePageState {
   inputHasFocus = false;
   readonly isLogin = signal(false);
   private disposed = false;
+  /** A send is between its tap and the translation's start: further taps would send the text again. */
+  private sending = false;
   /** Set once the host has announced a pair, so the stored pair read later cannot override it. */
   private languageFromHost = false;
 
@@ -129,6 +171,17 @@ export class HomePage extends ZuBasePageState {
   override componentDidMount(): void {
     super.componentDidMount?.();
     this.addNativeEventListener();
+    this.disposables.add(followKeyboardInset());
+    this.keepEndInView();
+    let shownInset = keyboardInset.peek();
+    this.disposables.add(
+      effect(() => {
+        // The keyboard opening shortens the list: keep its end, where the user types, in view.
+        const inset = keyboardInset.value;
+        if (inset > shownInset) this.scrollToBottom();
+        shownInset = inset;
+      }),
+    );
     void this.initPresenter();
     this.initLanguageCode();
     // The asks of the page's build (its first show and `preInit`) have taken the answer its loader
@@ -221,6 +274,30 @@ export class HomePage extends ZuBasePageState {
     }
   };
 
+  /**
+   * While the list rests at its end, it stays there when its content grows later: rows drawn for
+   * the first time when they come into view, the recording card's view arriving, images.
+   */
+  private keepEndInView(): void {
+    const list = this.listScroll.current;
+    const inner = list?.firstElementChild;
+    if (!list || !inner || typeof ResizeObserver === "undefined") return;
+    let atEnd = true;
+    const onScroll = () => {
+      atEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
+    };
+    list.addEventListener("scroll", onScroll, { passive: true });
+    const observer = new ResizeObserver(() => {
+      if (atEnd) list.scrollTop = list.scrollHeight - list.clientHeight;
+    });
+    observer.observe(inner);
+    observer.observe(list);
+    this.disposables.add(() => {
+      list.removeEventListener("scroll", onScroll);
+      observer.disconnect();
+    });
+  }
+
   /** Scrolls to the true end: the extent may still grow while new cards lay out. */
   scrollToBottom(): void {
     requestAnimationFrame(() => {
@@ -229,12 +306,17 @@ export class HomePage extends ZuBasePageState {
   }
 
   private async scrollLoop(): Promise<void> {
-    for (let frame = 0; frame < MAX_SCROLL_FRAMES; frame++) {
+    let settled = 0;
+    for (let frame = 0; frame < MAX_SCROLL_FRAMES && settled < SETTLED_FRAMES; frame++) {
       const list = this.listScroll.current;
       if (this.disposed || !list || !list.isConnected) return;
       const max = list.scrollHeight - list.clientHeight;
-      if (Math.abs(list.scrollTop - max) < 1) return;
-      list.scrollTop = max;
+      if (Math.abs(list.scrollTop - max) < 1) {
+        settled++;
+      } else {
+        settled = 0;
+        list.scrollTop = max;
+      }
       await nextFrame();
     }
   }
@@ -267,14 +349,26 @@ export class HomePage extends ZuBasePageState {
     this.sendHomeEvent("needLogin");
   };
 
-  readonly onSendTap = async (): Promise<void> => {
+  readonly onSendTap = async (fromKeyboard = false): Promise<void> => {
+    // One tap, one translation: the text stays in the field until the connectivity answer is in.
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.send(fromKeyboard);
+    } finally {
+      this.sending = false;
+    }
+  };
+
+  private async send(fromKeyboard: boolean): Promise<void> {
     // What the user saw at the tap, not what changed while the network was checked.
-    const hadFocus = this.inputHasFocus;
+    const hadFocus = fromKeyboard || this.inputHasFocus;
     const typed = this.inputText.peek();
     if (!(await CommonUtils.networkReachable())) {
       Toast.show(S.current.network_error);
       return;
     }
+    if (this.disposed) return;
     const text = typed.trim();
     if (text !== "") {
       void this._presenter
@@ -286,6 +380,13 @@ export class HomePage extends ZuBasePageState {
       return;
     }
     if (!hadFocus) await this.sendUnlessLoginNeeded("pushToCamera");
+  }
+
+  /** The keyboard's send key sends as the send button does; Enter while composing text belongs to the IME. */
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== "Enter" || event.isComposing || event.keyCode === 229) return;
+    event.preventDefault();
+    void this.onSendTap(true);
   };
 
   private readonly onInput = (event: Event): void => {
@@ -318,6 +419,7 @@ export class HomePage extends ZuBasePageState {
           placeholder={S.current.translate_words}
           aria-label={S.current.translate_words}
           onInput={this.onInput}
+          onKeyDown={this.onKeyDown}
           onFocus={this.onFocusChange}
           onBlur={this.onFocusChange}
         />

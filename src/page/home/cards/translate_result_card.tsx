@@ -12,7 +12,9 @@ import type { CardContext } from "./card_context";
 export function translateResultCard(ctx: CardContext, card: AiHomeModel): VNode {
   const playing = card.isPlaying;
   const copy = () => {
-    void copyText(card.originText).then(() => Toast.show(S.current.copy_success));
+    void copyText(card.originText).then((copied) => {
+      if (copied) Toast.show(S.current.copy_success);
+    });
     EventTrackUtil.track("DialogueBubbleFeatures", { copy_text: "1" });
   };
   const play = () => {

@@ -1,0 +1,241 @@
+// The conversation's buttons as a heavy user taps them: send, the keyboard's send key, copy, the
+// example cards and their clip, and the image card for a logged-out user.
+import type { Frame } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  eventNames,
+  HISTORY_KEY,
+  homeEvents,
+  hostLogs,
+  openConversation,
+  rowKinds,
+  storedCards,
+  TRANSLATE_PATH,
+  waitForKinds,
+} from "./conversation_support";
+import { api, type HostSession } from "./harness";
+
+let session: HostSession | undefined;
+
+beforeEach(async () => {
+  await api.clearFaults();
+  await api.clearRequests();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  await api.clearFaults();
+});
+
+const translateRequests = async () => (await api.requests("newApp")).filter((r) => r.path === TRANSLATE_PATH);
+
+describe("sending typed text", () => {
+  it("translates once however fast the send button is tapped twice", async () => {
+    session = await openConversation();
+    const f = session.module();
+    await waitForKinds(f, ["greeting"]);
+    await f.locator(".home-input").fill("餐馆在哪里？");
+    // Both taps land before the host has answered the connectivity question of the first.
+    await f.locator(".home-send").evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await waitForKinds(f, ["greeting", "typed", "translation"]);
+    expect(await translateRequests()).toHaveLength(1);
+    expect(await f.locator(".home-input").inputValue()).toBe("");
+  });
+
+  it("sends with the keyboard's send key, and does nothing with an empty field", async () => {
+    session = await openConversation();
+    const f = session.module();
+    await waitForKinds(f, ["greeting"]);
+    const input = f.locator(".home-input");
+    expect(await input.getAttribute("enterkeyhint")).toBe("send");
+    await input.fill("餐馆在哪里？");
+    await input.press("Enter");
+    await waitForKinds(f, ["greeting", "typed", "translation"]);
+    expect(await input.inputValue()).toBe("");
+    expect((await translateRequests()).map((r) => r.body)).toEqual([
+      { content: "餐馆在哪里？", from: "", to: "en-US" },
+    ]);
+
+    // The field still has the focus: an empty send opens nothing.
+    await input.press("Enter");
+    await f.locator(".home-page").evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await eventNames(session)).not.toContain("pushToCamera");
+    expect(await translateRequests()).toHaveLength(1);
+  });
+});
+
+describe("copying a translation", () => {
+  async function openWithTranslation(): Promise<Frame> {
+    session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(storedCards(2)) });
+    const f = session.module();
+    await waitForKinds(f, ["greeting", "typed", "translation"]);
+    return f;
+  }
+
+  const toasts = (f: Frame) => f.locator(".zu-toast").allInnerTexts();
+
+  it("says it was copied once the text is on the clipboard", async () => {
+    const f = await openWithTranslation();
+    // The web view refuses its clipboard here, so the host copies.
+    await f.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException("denied", "NotAllowedError"));
+    });
+    await f.getByRole("button", { name: "Copy" }).click();
+    await expect.poll(() => toasts(f)).toContain("Copied successful");
+    expect((await session!.host<{ clipboard: string[] }>("state")).clipboard).toEqual(["answer 1"]);
+  });
+
+  it("says nothing when neither the web view nor the host could copy", async () => {
+    const f = await openWithTranslation();
+    await f.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException("denied", "NotAllowedError"));
+    });
+    await session!.host("setError", "clipboard", "no clipboard");
+    await f.getByRole("button", { name: "Copy" }).click();
+    await expect.poll(() => hostLogs(session!)).toContain("clipboard: copy failed");
+    expect(await toasts(f)).toEqual([]);
+  });
+});
+
+describe("the example cards", () => {
+  const withExamples = (extra = 0) =>
+    JSON.stringify([{ type: "hello", create: -1 }, { type: "tryClickMe", create: 1 }, ...storedCards(extra).slice(1)]);
+
+  const playing = (f: Frame) => f.locator(".home-playing").allInnerTexts();
+  const exampleVoice = (f: Frame) => f.locator(".home-audio").filter({ hasText: "3''" }).last();
+
+  it.each([
+    [
+      "en_US",
+      "Where is the restaurant?",
+      "The weather is great today, let's go to the park together!",
+      /example_en\.mp3/,
+    ],
+    ["zh_CN", "餐馆在哪里？", "今天天气真好，我们一起去公园吧！", /example_zh\.mp3/],
+  ])("adds the examples of a %s device and plays its clip", async (locale, text, voice, clip) => {
+    session = await openConversation({ locale }, { [HISTORY_KEY]: withExamples() });
+    const f = session.module();
+    await waitForKinds(f, ["greeting", "try"]);
+    const chips = f.locator(".home-chip");
+    await chips.nth(0).click();
+    await chips.nth(1).click();
+    await chips.nth(2).click();
+    await waitForKinds(f, ["greeting", "try", "typed", "translation", "voice", "translation", "image"]);
+    expect(await f.locator(".home-bubble-right").first().innerText()).toBe(text);
+    expect(await exampleVoice(f).innerText()).toContain(voice);
+
+    const request = session.page.waitForRequest(clip);
+    await exampleVoice(f).getByRole("button", { name: "Play" }).click();
+    await request;
+    await expect.poll(() => playing(f)).toEqual([voice]);
+    // The clip is the module's own: the host is asked to stop its playback, never to play.
+    const names = await eventNames(session);
+    expect(names).not.toContain("startPlayTTS");
+    expect(names).not.toContain("startPlayUserAudio");
+  });
+
+  it("stops the clip, plays it again, gives way to another card, and clears the mark at its end", async () => {
+    session = await openConversation({}, { [HISTORY_KEY]: withExamples() });
+    const f = session.module();
+    await session.host("setAnswer", "playDurationMs", 60_000);
+    await waitForKinds(f, ["greeting", "try"]);
+    await f.locator(".home-chip").nth(1).click();
+    await waitForKinds(f, ["greeting", "try", "voice", "translation"]);
+    const voice = exampleVoice(f);
+
+    await voice.getByRole("button", { name: "Play" }).click();
+    await expect.poll(() => playing(f)).toHaveLength(1);
+    await voice.getByRole("button", { name: "Stop" }).click();
+    await expect.poll(() => playing(f)).toEqual([]);
+
+    // Play after play: the translation's play takes the mark from the clip, and the clip's back.
+    await voice.getByRole("button", { name: "Play" }).click();
+    await expect.poll(() => playing(f)).toHaveLength(1);
+    await f.locator(".home-result").last().getByRole("button", { name: "Play" }).click();
+    await expect.poll(() => playing(f)).toEqual(["今天天气真好，我们一起去公园吧！"]);
+    await voice.getByRole("button", { name: "Play" }).click();
+    await expect.poll(() => playing(f)).toEqual(["The weather is great today, let's go to the park together!"]);
+
+    // The clip (about three seconds) ends by itself.
+    await expect.poll(() => playing(f), { timeout: 10_000 }).toEqual([]);
+  });
+
+  it("clears the clip's mark at its end after cards were trimmed and added while it played", async () => {
+    // 100 cards with the example buttons second: the examples' cards make the list trim.
+    session = await openConversation({}, { [HISTORY_KEY]: withExamples(98) });
+    const f = session.module();
+    await expect.poll(async () => (await rowKinds(f)).length).toBe(100);
+    await f.locator(".home-chip").nth(1).click();
+    await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["voice", "translation"]);
+    const voice = exampleVoice(f);
+    await voice.getByRole("button", { name: "Play" }).click();
+    await expect.poll(() => playing(f)).toHaveLength(1);
+    // A voice card from the host while the clip plays: two more cards, two trimmed before the clip's card.
+    await session.host("sendEvent", "eventToModuleHome", {
+      type: "audio",
+      create: 7,
+      originText: "hi",
+      translateText: "嗨",
+    });
+    await expect
+      .poll(async () => (await rowKinds(f)).slice(-4))
+      .toEqual(["voice", "translation", "voice", "translation"]);
+    expect(await rowKinds(f)).toHaveLength(100);
+    await expect.poll(() => playing(f), { timeout: 10_000 }).toEqual([]);
+    expect(await f.locator(".home-audio .home-playing, .home-result-main.home-playing").count()).toBe(0);
+  });
+});
+
+describe("the image card", () => {
+  it("asks a logged-out user to log in instead of opening the image translation", async () => {
+    const history = [
+      { type: "hello", create: -1 },
+      {
+        type: "imageTranslate",
+        create: 1_700_000_000_100,
+        originImageUrl: `${api.url("newApp")}/media/example_photo_zh.png`,
+        translateImageUrl: `${api.url("newApp")}/media/example_photo_en.png`,
+      },
+    ];
+    session = await openConversation({ user: "none" }, { homeHistory: JSON.stringify(history) });
+    const f = session.module();
+    await waitForKinds(f, ["greeting", "image"]);
+    await f.getByRole("button", { name: "Image translation" }).click();
+    await expect.poll(() => eventNames(session!)).toContain("needLogin");
+    expect((await homeEvents(session)).some((a) => a.eventName === "pushImageTranslation")).toBe(false);
+  });
+});
+
+describe("a long history", () => {
+  it("opens at its very end, and a send scrolls exactly to the new cards", async () => {
+    const history = storedCards(98);
+    history.splice(5, 0, {
+      type: "liveTranslate",
+      create: 1_700_000_000_050,
+      originText: "Welcome to the quarterly meeting",
+      translateText: "欢迎参加季度会议",
+      timeLength: 61,
+    });
+    session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(history) });
+    const f = session.module();
+    await expect.poll(async () => (await rowKinds(f)).length).toBe(100);
+    const gap = () =>
+      f.locator(".home-list").evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop));
+    await expect.poll(gap).toBeLessThan(1);
+    await expect.poll(() => f.locator(".home-list-row").last().isVisible()).toBe(true);
+
+    await f.locator(".home-input").fill("餐馆在哪里？");
+    await f.locator(".home-input").press("Enter");
+    await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["typed", "translation"]);
+    await expect.poll(gap).toBeLessThan(1);
+    // Scrolling back up reaches the first cards, drawn as they come into view.
+    await f.locator(".home-list").evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => f.locator(".home-list-row").first().innerText()).toContain("Hi there!");
+  });
+});

@@ -1,0 +1,101 @@
+// Helpers of the conversation page's browser tests.
+import type { Browser, Frame, Page } from "playwright-core";
+import { expect } from "vitest";
+import { nativeHostScript } from "../bench/native_host";
+import { launchChromium } from "../dev/chromium";
+import { seedModuleStore } from "../dev/store_seed";
+import { baseUrl, type HostOptions, type HostSession, openHost } from "./harness";
+
+export const TRANSLATE_PATH = "/zunari/translate/text";
+export const HISTORY_KEY = "homeHistory1001"; // alice
+
+/**
+ * Opens the conversation on the local API, with "env" (and `entries`) stored first and the page
+ * opened again, so that even the first read finds them.
+ */
+export async function openConversation(
+  opts: HostOptions = {},
+  entries: Record<string, unknown> = {},
+): Promise<HostSession> {
+  const session = await openHost({ route: "discover", ...opts });
+  await session.module().locator(".home-page").waitFor();
+  await seedModuleStore(session.module(), { env: opts.env ?? "dev", ...entries });
+  await session.reload();
+  await session.module().locator(".home-page").waitFor();
+  return session;
+}
+
+export const rows = (f: Frame) => f.locator(".home-list-row");
+
+/** Kind of each row, read from the bubble it draws. */
+export async function rowKinds(f: Frame): Promise<string[]> {
+  return rows(f).evaluateAll((els) =>
+    els.map((el) => {
+      if (el.querySelector(".home-fail")) return "failed";
+      if (el.querySelector(".home-result")) return "translation";
+      if (el.querySelector(".home-audio")) return "voice";
+      if (el.querySelector(".home-image-box")) return "image";
+      if (el.querySelector(".home-records")) return "records";
+      if (el.querySelector(".home-try")) return "try";
+      if (el.querySelector(".home-bubble-right")) return "typed";
+      if (el.querySelector(".home-bubble-left .home-text-15")) return "greeting";
+      if (el.querySelector(".home-bubble-left")) return "loading";
+      return "empty";
+    }),
+  );
+}
+
+export async function waitForKinds(f: Frame, kinds: string[], timeout = 10_000): Promise<void> {
+  await expect.poll(() => rowKinds(f), { timeout }).toEqual(kinds);
+}
+
+export async function homeEvents(s: HostSession): Promise<Record<string, unknown>[]> {
+  return (await s.messages())
+    .filter((m) => m.dir === "toHost" && m.message?.type === "event" && m.message.key === "eventToHomeNative")
+    .map((m) => m.message.args as Record<string, unknown>);
+}
+
+export async function eventNames(s: HostSession): Promise<string[]> {
+  return (await homeEvents(s)).map((a) => String(a.eventName));
+}
+
+/** Lines the module wrote to the host log since the page was (re)loaded. */
+export async function hostLogs(s: HostSession): Promise<string[]> {
+  return (await s.messages())
+    .filter((m) => m.dir === "toHost" && m.message?.type === "call" && m.message.method === "log")
+    .map((m) => String(m.message.args));
+}
+
+/** A history of `n` cards after the greeting: typed texts and their translations. */
+export function storedCards(n: number, base = 1_700_000_000_000): Record<string, unknown>[] {
+  const cards: Record<string, unknown>[] = [{ type: "hello", create: -1 }];
+  for (let i = 0; cards.length < n + 1; i++) {
+    cards.push(
+      i % 2
+        ? { type: "translateText", create: base + i, originText: `answer ${i}`, translateText: `question ${i}` }
+        : { type: "originText", create: base + i, originText: `question ${i}` },
+    );
+  }
+  return cards;
+}
+
+export interface ModuleAlone {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * The conversation page as the web view's top document, under a stand-in native host that answers
+ * the user, token, environment and connectivity. The browser host shows the module in an iframe,
+ * whose visual viewport follows the iframe alone; a keyboard shrinks the top document's.
+ */
+export async function openModuleAlone(): Promise<ModuleAlone> {
+  const browser: Browser = await launchChromium();
+  // Not a mobile context: there Chromium keeps the page scale at 1, which the tests change.
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true });
+  await context.addInitScript({ content: nativeHostScript("discover") });
+  const page = await context.newPage();
+  await page.goto(new URL("/index.html?locale=en_US", baseUrl()).toString());
+  await page.locator(".home-page").waitFor();
+  return { page, close: () => browser.close() };
+}

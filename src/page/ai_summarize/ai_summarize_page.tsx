@@ -1,0 +1,200 @@
+import { signal } from "@preact/signals";
+import { createRef, type VNode } from "preact";
+import { AiGeneratePrompt } from "../../alert/ai_generate_prompt";
+import { ZuBasePageState } from "../../base/zu_base_page";
+import { installPageStyles } from "../../container/route";
+import { S } from "../../generated/l10n";
+import { EventTrackUtil } from "../../logger/event_track_util";
+import { logD } from "../../logger/log";
+import type { AiPromptModel } from "../../model/ai_prompt_model";
+import { AiSummarizeModel } from "../../model/ai_summarize_model";
+import { AiSummarizeParamsModel } from "../../model/ai_summarize_params_model";
+import { SUMMARY_FAILED, SUMMARY_LOADING } from "../../preferences_cache/ai_summarize_cache";
+import { AiSummarizePresenter } from "../../presenter/ai_summarize_presenter";
+import styles from "./ai_summarize_page.css?inline";
+import { animateToEnd } from "./scroll_to_end";
+import { summarizeCard } from "./summarize_card";
+
+installPageStyles(styles);
+
+const SCROLL_MS = 200;
+/** The second scroll of a cached list waits this long, until its cards have been laid out. */
+const SECOND_SCROLL_MS = 200;
+
+export interface AiSummarizePageProps {
+  /** The route arguments; an empty map when the host passed none. */
+  arguments?: Record<string, unknown>;
+}
+
+export interface GenerateOptions {
+  dstCode?: string;
+  numbers?: number;
+  sector?: string;
+  topic?: string;
+}
+
+interface Parts {
+  page: AiSummarizePage;
+}
+
+function SummaryList({ page }: Parts): VNode {
+  const list = page.summaryList.value;
+  return (
+    <div class="sum-list" ref={page.scrollController}>
+      {list.map((entry, index) => (
+        <div class="sum-item" key={index}>
+          <div class="sum-header">
+            <img class="sum-header-icon" src="assets/images/home_talk_smul_icon_summarize.png" alt="" />
+            <span>{S.current.ai_generate}</span>
+          </div>
+          <div class="sum-card">{summarizeCard(entry)}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RegenerateButton({ page }: Parts): VNode {
+  const generating = page.isGenerating.value;
+  return (
+    <button
+      type="button"
+      class={generating ? "sum-regenerate sum-regenerate--busy" : "sum-regenerate"}
+      aria-disabled={generating}
+      onClick={page.onRegenerateTap}
+    >
+      {generating ? S.current.ai_generating : S.current.ai_re_generate}
+    </button>
+  );
+}
+
+/** The AI summaries of one meeting, newest at the bottom, and the button that asks for another. */
+export class AiSummarizePage extends ZuBasePageState<AiSummarizePageProps> {
+  static override pageName = "AiSummarizePage";
+
+  readonly paramsModel: AiSummarizeParamsModel;
+  presenter: AiSummarizePresenter | undefined;
+  readonly isGenerating = signal(false);
+  /** The entries shown, oldest first; replaced, never changed in place. */
+  readonly summaryList = signal<readonly AiSummarizeModel[]>([]);
+  readonly scrollController = createRef<HTMLDivElement>();
+  promptModel: AiPromptModel | undefined;
+  private mounted = false;
+
+  constructor(props: AiSummarizePageProps) {
+    super(props);
+    this.paramsModel = AiSummarizeParamsModel.fromJson(props.arguments ?? {});
+    logD(this.paramsModel.toJson());
+  }
+
+  override get pageTitle(): string {
+    return S.current.ai_title;
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.mounted = true;
+    void this.initPresenter();
+  }
+
+  async initPresenter(): Promise<void> {
+    const presenter = new AiSummarizePresenter(this.paramsModel.sessionId);
+    this.presenter = presenter;
+    await presenter.preInit();
+    if (!this.mounted) return;
+    this.initDataSource();
+  }
+
+  initDataSource(): void {
+    const cached = this.presenter?.getAiSummaryHistoryList();
+    this.summaryList.value = cached ?? [];
+    if (this.summaryList.peek().length > 0) this.refreshListAndScrollToBottom({ isFirst: true });
+    else void this.generateAiSummary();
+  }
+
+  /**
+   * One request: a placeholder first, then the result or a failed entry. What follows the answer
+   * runs even once the page has closed, so a late summary is still stored.
+   */
+  async generateAiSummary({ dstCode, numbers, sector, topic }: GenerateOptions = {}): Promise<void> {
+    const presenter = this.presenter;
+    if (!presenter) return;
+    const placeholder = new AiSummarizeModel();
+    placeholder.type = SUMMARY_LOADING;
+    this.isGenerating.value = true;
+    this.summaryList.value = [...this.summaryList.peek(), placeholder];
+    this.refreshListAndScrollToBottom();
+    const params = this.paramsModel;
+    const result = await presenter.aiSummary({
+      dstCode: dstCode ?? params.dstCode,
+      langCodeList: params.langCodeList,
+      proceedings: params.proceedings,
+      sessionId: params.sessionId,
+      numbers,
+      sector,
+      topic,
+      tips: topic !== undefined,
+    });
+    const list = this.summaryList.peek();
+    if (result === undefined) {
+      const failed = new AiSummarizeModel();
+      failed.type = SUMMARY_FAILED;
+      this.summaryList.value = list.map((entry) => (entry === placeholder ? failed : entry));
+    } else {
+      this.summaryList.value = [...list.filter((entry) => entry !== placeholder), result];
+      presenter.saveAiSummaryList(this.summaryList.peek());
+    }
+    this.isGenerating.value = false;
+    this.refreshListAndScrollToBottom();
+  }
+
+  /** Scrolls to the end after the next frame; a cached list a second time, once its cards are laid out. */
+  refreshListAndScrollToBottom({ isFirst = false }: { isFirst?: boolean } = {}): void {
+    if (!this.mounted) return;
+    const frame = requestAnimationFrame(() => {
+      const list = this.scrollController.current;
+      if (!this.mounted || !list) return;
+      animateToEnd(list, SCROLL_MS, this.disposables);
+      if (!isFirst) return;
+      this.disposables.timeout(() => {
+        const again = this.scrollController.current;
+        if (!this.mounted || !again) return;
+        logD("scroll");
+        animateToEnd(again, SCROLL_MS, this.disposables);
+      }, SECOND_SCROLL_MS);
+    });
+    this.disposables.add(() => cancelAnimationFrame(frame));
+  }
+
+  readonly onRegenerateTap = async (): Promise<void> => {
+    const presenter = this.presenter;
+    if (this.isGenerating.peek() || !presenter) return;
+    const choices = presenter.mapLanguageList(this.paramsModel.langCodeList);
+    const prompt = await AiGeneratePrompt.show(choices, this.promptModel);
+    if (!prompt || !this.mounted || this.isGenerating.peek()) return;
+    logD("AiGeneratePrompt: " + JSON.stringify(prompt.toJson()));
+    this.promptModel = prompt;
+    void this.generateAiSummary({
+      numbers: prompt.numbers,
+      sector: prompt.sector,
+      topic: prompt.topic,
+      dstCode: prompt.dstCode,
+    });
+    EventTrackUtil.track("RegenerateSummaryTimes");
+  };
+
+  override initUI(): VNode {
+    return (
+      <div class="sum-page">
+        <SummaryList page={this} />
+        <RegenerateButton page={this} />
+      </div>
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.mounted = false;
+    this.presenter?.dispose();
+  }
+}
