@@ -167,12 +167,11 @@ function history(): string {
 }
 
 /** Arms the page: the tap time is taken in a capturing listener, before the page's own handler. */
-async function armOnce(frame: Frame): Promise<void> {
-  await frame.evaluate(() => {
+async function armOnce(frame: Frame, text: string): Promise<void> {
+  await frame.evaluate((sent) => {
     const w = window as unknown as { __sendTiming?: Promise<{ domMs: number; frameMs: number }> };
     const list = document.querySelector(".home-list-inner");
     if (!list) throw new Error("no conversation list");
-    const before = list.children.length;
     w.__sendTiming = new Promise((resolve) => {
       let tapAt = 0;
       const onTap = (event: Event) => {
@@ -187,9 +186,10 @@ async function armOnce(frame: Frame): Promise<void> {
         const rows = list.children;
         const last = rows[rows.length - 1];
         const loading = last?.querySelector(".home-bubble-left") && !last.querySelector(".home-text-15, .home-result");
-        if (rows.length < before + 2 || !loading) return;
+        if (!loading) return;
+        // The list holds at most 100 cards, so it need not grow: the user's card is recognised by its text.
         const typed = rows[rows.length - 2];
-        if (!typed?.querySelector(".home-bubble-right")) return;
+        if (typed?.querySelector(".home-bubble-right")?.textContent !== sent) return;
         observer.disconnect();
         const domAt = performance.now();
         performance.mark("zu-send-dom");
@@ -199,12 +199,13 @@ async function armOnce(frame: Frame): Promise<void> {
       });
       observer.observe(list, { childList: true, subtree: true });
     });
-  });
+  }, text);
 }
 
 async function oneSend(frame: Frame, cdp: CDPSession, i: number): Promise<SendTiming> {
-  await frame.locator(".home-input").fill(`Where is the restaurant? ${i}`);
-  await armOnce(frame);
+  const text = `Where is the restaurant? ${i}`;
+  await frame.locator(".home-input").fill(text);
+  await armOnce(frame, text);
   let wall: { domMs: number; frameMs: number } | undefined;
   const events = await traceEvents(cdp, async () => {
     await frame.locator(".home-send").tap();

@@ -232,10 +232,16 @@ describe("a long history", () => {
     await f.locator(".home-input").press("Enter");
     await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["typed", "translation"]);
     await expect.poll(gap).toBeLessThan(1);
-    // Scrolling back up reaches the first cards, drawn as they come into view.
-    await f.locator(".home-list").evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await expect.poll(() => f.locator(".home-list-row").first().innerText()).toContain("Hi there!");
+    // Scrolling back up reaches the first cards, drawn as they come into view (the page's own scroll
+    // to the new cards may still be running: scrolled up again until it has ended).
+    await expect
+      .poll(async () => {
+        await f.locator(".home-list").evaluate(async (el) => {
+          el.scrollTop = 0;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        });
+        return f.locator(".home-list-row").first().innerText();
+      })
+      .toContain("Hi there!");
   });
 });

@@ -95,15 +95,18 @@ export class ConversationHistoryStore {
   }
 
   /**
-   * Applies `change` to the current list, trims it and, unless `save` is false, stores it (encoded
-   * once). Every listener hears the new list. Gives the new list; nothing changes before `read`.
+   * Applies `change` to the current list and, unless `save` is false, trims it and stores it
+   * (encoded once). Every listener hears the new list. Gives the new list; nothing changes before
+   * `read`. An unsaved change (a typed card and its loading card) is trimmed by the next save, so
+   * the tap that adds it only adds rows.
    */
   update(change: (cards: readonly AiHomeModel[]) => AiHomeModel[], save = true): readonly AiHomeModel[] {
     if (!this.list) {
       logD(`history ${this.key}: change before the history was read, dropped`);
       return [];
     }
-    this.list = trimHistory(change(this.list));
+    this.list = change(this.list);
+    if (save) this.list = trimHistory(this.list);
     this.fresh = false;
     if (save) this.write();
     const list = this.list;

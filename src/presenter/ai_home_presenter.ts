@@ -58,6 +58,8 @@ function loadRequestLayer() {
 }
 
 async function sendTranslateRequest(params: Record<string, unknown>, signal: AbortSignal): Promise<CommonResponse> {
+  // A task of its own: the frame that shows the new cards does not wait for the request's logging and headers.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const [{ NetworkRequest }, { AiHomeApi, AiHomeRequest }] = await loadRequestLayer();
   const request = new AiHomeRequest(AiHomeApi.translate);
   request.sendTimeout = 5;
