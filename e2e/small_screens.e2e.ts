@@ -236,6 +236,26 @@ describe("contact page", () => {
   });
 
   it.each([
+    ["the WeChat row", /WeChat ID/],
+    ["a mail row without a mail app", /hello@zunari\.app/],
+  ])("%s says nothing when neither the web view nor the host could copy", async (_row, name) => {
+    const s = await open("contact_us");
+    await s.host("setAnswer", "canOpenUrl", false);
+    await s.host("setError", "clipboard", "no clipboard");
+    const frame = s.module();
+    await frame.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException("denied", "NotAllowedError"));
+    });
+    await frame.getByRole("button", { name }).click();
+    await s.page.waitForFunction(() =>
+      (window as any).devHost.state().logs.some((line: string) => line.includes("clipboard: copy failed")),
+    );
+    // The toast would have come in the same task as the answer.
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await frame.locator(".zu-toast").allInnerTexts()).toEqual([]);
+  });
+
+  it.each([
     ["zh_CN", ["小红书", "抖音"]],
     ["en_US", ["WhatsApp"]],
   ])("in %s shows the social links %j, which open in the browser", async (locale, labels) => {
