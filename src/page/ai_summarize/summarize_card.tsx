@@ -17,7 +17,7 @@ const dots = (
 );
 
 function copy(text: string): void {
-  void copyText(text).then(() => Toast.show(S.current.copy_success));
+  void copyText(text).then((copied) => copied && Toast.show(S.current.copy_success));
 }
 
 /** What one card shows: the failure, the loading animation, or the summary with its copy control. */

@@ -71,7 +71,7 @@ export class ContactUsPage extends ZuBasePageState {
           this.sectionItem(
             s.wechat,
             ContactValues.wechatId,
-            () => void copyText(ContactValues.wechatId).then(() => Toast.show(S.current.copy_success)),
+            () => void copyText(ContactValues.wechatId).then((copied) => copied && Toast.show(S.current.copy_success)),
             true,
           ),
         ])}
@@ -131,8 +131,8 @@ export class ContactUsPage extends ZuBasePageState {
     if (!this.isOpen) return;
     if (canOpen && (await openUrl(link))) return;
     logD("Could not launch email app");
-    await copyText(address);
-    if (this.isOpen) Toast.show(S.current.email_copied);
+    const copied = await copyText(address);
+    if (copied && this.isOpen) Toast.show(S.current.email_copied);
   }
 
   private get isOpen(): boolean {

@@ -97,8 +97,8 @@ export class InvitePage extends ZuBasePageState {
       return;
     }
     const link = inviteLink(AppConfig.inviteHost(), code);
-    void copyText(link).then(() => {
-      if (!this.disposed) Toast.show(S.current.copy_success);
+    void copyText(link).then((copied) => {
+      if (copied && !this.disposed) Toast.show(S.current.copy_success);
     });
     void ShareUtil.shareUrl(link);
   }
