@@ -1,6 +1,6 @@
 import { ZuNavigator } from "../container/navigator";
 import { S } from "../generated/l10n";
-import { px } from "../utils/screen_utils";
+import { sw } from "../utils/screen_utils";
 import "./alerts.css";
 
 /** The invitation program's rules over the dimmed invite page; "Confirm" closes it. */
@@ -15,7 +15,7 @@ export function InviteRuleAlert() {
         aria-labelledby="invite-rule-title"
         aria-describedby="invite-rule-text"
         style={{
-          width: px(311),
+          width: sw(311),
           boxSizing: "border-box",
           padding: "16px",
           borderRadius: "12px",
@@ -47,7 +47,7 @@ export function InviteRuleAlert() {
           class="zu-tap zu-pressable"
           style={{
             marginTop: "32px",
-            width: px(279),
+            width: sw(279),
             height: "40px",
             borderRadius: "24px",
             background: "#0A85FF",
