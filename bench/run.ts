@@ -4,9 +4,11 @@ import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
+import { benchRecordsPage, printRecordsPage } from "./records_page";
 import { startStaticProcess } from "./static_process";
 
 const RATIO_GOAL = 1.5;
+const RECORDS_RATIO_GOAL = 1.2;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
 
@@ -40,6 +42,7 @@ try {
       `all main-thread tasks ${send.medianMs.toFixed(1)} ms (script + style/layout/paint; one frame is ${FRAME_MS} ms); ` +
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
+  printRecordsPage(await benchRecordsPage(browser, base), RECORDS_RATIO_GOAL);
 } finally {
   await browser.close();
   await site.close();
