@@ -4,6 +4,7 @@ import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
+import { benchRecordExport } from "./record_export";
 import { benchRecordsPage, printRecordsPage } from "./records_page";
 import { startStaticProcess } from "./static_process";
 
@@ -11,6 +12,7 @@ const RATIO_GOAL = 1.5;
 const RECORDS_RATIO_GOAL = 1.2;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
+const EXPORT_GOAL_MS = 50;
 
 const api = await startApi({ quiet: true });
 const site = await startStaticProcess();
@@ -43,6 +45,14 @@ try {
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
   printRecordsPage(await benchRecordsPage(browser, base), RECORDS_RATIO_GOAL);
+  const exp = await benchRecordExport(browser);
+  const worst = Math.max(...exp.recordMs);
+  console.log(
+    `Export of a 10,000-utterance recording at 4x CPU slowdown (medians of 15 runs): record file ` +
+      `${exp.recordMs.map((ms, mode) => `mode ${mode} ${ms.toFixed(1)} ms`).join(", ")} ` +
+      `(goal < ${EXPORT_GOAL_MS} ms) ${worst < EXPORT_GOAL_MS ? "ok" : "OVER"}; ` +
+      `${(exp.bytes / 1024 / 1024).toFixed(1)} MB bilingual; summary text of the same length ${exp.summaryMs.toFixed(1)} ms`,
+  );
 } finally {
   await browser.close();
   await site.close();

@@ -83,6 +83,16 @@ export interface Share {
   at: number;
 }
 
+/** A picture the module asked to save to the photo library (`saveImage`). */
+export interface SavedImage {
+  fileName: string;
+  mimeType: string;
+  base64: string;
+  /** False when the host refused it (the panel's switch, or an invalid picture). */
+  saved: boolean;
+  at: number;
+}
+
 export interface Speaking {
   frame: number;
   create: number;
@@ -159,6 +169,9 @@ export const tracks = signal<{ name: string; properties?: unknown; at: number }[
 export const openedUrls = signal<{ url: string; at: number }[]>([]);
 export const reviews = signal<{ at: number }[]>([]);
 export const shares = signal<Share[]>([]);
+export const savedImages = signal<SavedImage[]>([]);
+/** The panel's switch: answer `saveImage` as a person who denied photo-library access would. */
+export const refuseImageSaves = signal(false);
 export const clipboard = signal<{ text: string; at: number }[]>([]);
 export const loading = signal(false);
 export const guestPrompt = signal<PendingGuestLogin | null>(null);

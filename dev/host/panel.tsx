@@ -29,6 +29,7 @@ import {
   type UserName,
   user,
 } from "./host_state";
+import { SavedImagesSection, SharedFilesSection } from "./panel_files";
 import { RecordsSection } from "./panel_records";
 import { finishSpeaking, HOME_TO_MODULE, stopSpeaking } from "./protocol";
 import { manualCover, stackSummary, stackVersion } from "./screen_stack";
@@ -469,6 +470,8 @@ export function Panel() {
       <EventSection />
       <RecordList title="Opened addresses" items={openedUrls.value} text={(i) => i.url} />
       <RecordList title="Shares" items={shares.value} text={(i) => i.text ?? `${i.fileName}: ${i.content ?? ""}`} />
+      <SharedFilesSection />
+      <SavedImagesSection />
       <RecordList title="Review requests" items={reviews.value} text={() => "requestReview"} />
       <RecordList title="Clipboard" items={clipboard.value} text={(i) => i.text} />
       <RecordList

@@ -12,8 +12,10 @@ import {
   openedUrls,
   push,
   recordPageShows,
+  refuseImageSaves,
   reviews,
   type Share,
+  savedImages,
   setUser,
   shareSheet,
   shares,
@@ -233,6 +235,9 @@ function handlePlatform(c: ModuleEntry, id: number, method: string, args: unknow
       };
       return;
     }
+    case "saveImage":
+      reply(c, method, id, saveImage(args));
+      return;
     case "requestReview":
       push(reviews, { at: Date.now() });
       reply(c, method, id);
@@ -247,6 +252,28 @@ function handlePlatform(c: ModuleEntry, id: number, method: string, args: unknow
     default:
       send(c, { type: "reply", id, error: `unknown platform method ${method}` });
   }
+}
+
+// What a native host accepts before it writes to the photo library: a plain file name and the bytes
+// of a PNG or JPEG, never an address to fetch.
+const SAVABLE_TYPES = new Set(["image/png", "image/jpeg"]);
+const SIGNATURES: Record<string, string> = { "image/png": "iVBORw0KGgo", "image/jpeg": "/9j/" };
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a file name with control characters is refused.
+const PLAIN_FILE_NAME = /^[^/\\\u0000-\u001f]{1,255}$/;
+
+function saveImage(args: unknown): boolean {
+  const fileName = textArg(args, "fileName") ?? "";
+  const mimeType = textArg(args, "mimeType") ?? "";
+  const base64 = textArg(args, "base64") ?? "";
+  const valid =
+    PLAIN_FILE_NAME.test(fileName) &&
+    !fileName.startsWith(".") &&
+    SAVABLE_TYPES.has(mimeType) &&
+    base64.startsWith(SIGNATURES[mimeType] ?? "\u0000") &&
+    /^[A-Za-z0-9+/]+={0,2}$/.test(base64);
+  const saved = valid && preset("saveImage", !refuseImageSaves.value) === true;
+  push(savedImages, { fileName, mimeType, base64: valid ? base64 : "", saved, at: Date.now() });
+  return saved;
 }
 
 export function sendEvent(c: ModuleEntry | undefined, key: string, args: Json): void {

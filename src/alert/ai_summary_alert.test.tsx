@@ -1,14 +1,13 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../bridge/test_host";
-import { runContainer } from "../container/page_container";
-import { slideRoute } from "../container/route";
+import type { TestHost } from "../bridge/test_host";
+import { startTestContainer, type TestContainer } from "../custom_controls/sheet_test_support";
 import { S } from "../generated/l10n";
 import { AiSummaryAlert } from "./ai_summary_alert";
 
+let container: TestContainer;
 let host: TestHost;
 let mount: HTMLElement;
-let stop: () => void;
 
 const $ = (selector: string) => mount.querySelector<HTMLElement>(selector);
 const cards = () => [...mount.querySelectorAll<HTMLElement>("[aria-pressed]")];
@@ -32,23 +31,12 @@ async function tap(el: HTMLElement | null | undefined) {
 const summarizeNow = () => [...mount.querySelectorAll("button")].find((b) => b.textContent === "Summarize Now");
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  host = installTestHost();
   S.load("en");
-  mount = document.createElement("div");
-  document.body.append(mount);
-  await act(async () => {
-    stop = runContainer({ routeFactory: (s) => slideRoute(s, () => <p>page</p>), appBuilder: (h) => h }, mount);
-  });
-  await act(async () => host.receive({ type: "open", route: "records", uniqueId: "u1" }));
+  container = await startTestContainer("translate_record_page");
+  ({ host, mount } = container);
 });
 
-afterEach(() => {
-  act(() => stop());
-  mount.remove();
-  host.uninstall();
-  vi.useRealTimers();
-});
+afterEach(() => container.stop());
 
 describe("the summary template picker", () => {
   it("shows the three templates in order, course notes chosen, and the default one without tags", async () => {

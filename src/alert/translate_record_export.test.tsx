@@ -1,8 +1,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../bridge/test_host";
-import { runContainer } from "../container/page_container";
-import { slideRoute } from "../container/route";
+import type { TestHost } from "../bridge/test_host";
+import { startTestContainer, type TestContainer } from "../custom_controls/sheet_test_support";
 import { S } from "../generated/l10n";
 import { type RecordExportPresenter, TranslateRecordExport } from "./translate_record_export";
 
@@ -26,9 +25,9 @@ function presenter(overrides: Partial<RecordExportPresenter> = {}, dst = "en-US"
   };
 }
 
+let container: TestContainer;
 let host: TestHost;
 let mount: HTMLElement;
-let stop: () => void;
 
 const rows = () => [...mount.querySelectorAll<HTMLButtonElement>(".record-export__row")];
 const labels = () => rows().map((r) => r.textContent);
@@ -51,22 +50,13 @@ async function tapRow(index: number) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  host = installTestHost({ share: null, showLoading: null, hideLoading: null });
   S.load("en");
-  mount = document.createElement("div");
-  document.body.append(mount);
-  await act(async () => {
-    stop = runContainer({ routeFactory: (s) => slideRoute(s, () => <p>page</p>), appBuilder: (h) => h }, mount);
-  });
-  await act(async () => host.receive({ type: "open", route: "translate_record_page", uniqueId: "u1" }));
+  container = await startTestContainer("translate_record_page", { share: null, showLoading: null, hideLoading: null });
+  ({ host, mount } = container);
 });
 
 afterEach(() => {
-  act(() => stop());
-  mount.remove();
-  host.uninstall();
-  vi.useRealTimers();
+  container.stop();
   vi.unstubAllGlobals();
 });
 

@@ -7,7 +7,7 @@ import { S } from "../generated/l10n";
 import { EventTrackUtil } from "../logger/event_track_util";
 import { logD } from "../logger/log";
 import { imageForLibrary, type SavedImage, saveImage } from "../platform/save_image";
-import { shareFile } from "../platform/share";
+import { type ShareFile, shareFile } from "../platform/share";
 import {
   extractTextFromMarkdown,
   mindMapFileName,
@@ -100,39 +100,40 @@ export class TranslateRecordExportDetail extends Component<TranslateRecordExport
     return this.props.presenter.recordModel ?? { messages: [], created: 0, end: 0 };
   }
 
-  async _shareRecordTextAsFile(): Promise<void> {
+  /** Shares one text file behind the loading indicator; analytics hear of it only when it went. */
+  private async shareTextFile(build: () => ShareFile, exported: string): Promise<void> {
     Toast.showLoading();
     try {
+      await shareFile(build());
+    } catch (error) {
+      logD(`Error: ${error}`);
+      Toast.hideLoading();
+      return;
+    }
+    Toast.hideLoading();
+    trackExport(exported);
+  }
+
+  _shareRecordTextAsFile(): Promise<void> {
+    return this.shareTextFile(() => {
       const record = this.record();
-      await shareFile({
+      return {
         fileName: recordFileName(record.created),
         mimeType: TEXT_MIME_TYPE,
         content: recordText(record, this.props.presenter.displayMode),
-      });
-    } catch (error) {
-      logD(`Error: ${error}`);
-      Toast.hideLoading();
-      return;
-    }
-    Toast.hideLoading();
-    trackExport(RECORD_EXPORT.record);
+      };
+    }, RECORD_EXPORT.record);
   }
 
-  async _shareSummaryAsFile(): Promise<void> {
-    Toast.showLoading();
-    try {
-      await shareFile({
+  _shareSummaryAsFile(): Promise<void> {
+    return this.shareTextFile(
+      () => ({
         fileName: summaryFileName(this.record().created),
         mimeType: TEXT_MIME_TYPE,
         content: extractTextFromMarkdown(this.props.presenter.pageData.summary),
-      });
-    } catch (error) {
-      logD(`Error: ${error}`);
-      Toast.hideLoading();
-      return;
-    }
-    Toast.hideLoading();
-    trackExport(RECORD_EXPORT.summary);
+      }),
+      RECORD_EXPORT.summary,
+    );
   }
 
   /** Hands the mind-map picture to the host for the photo library and says how it went. */

@@ -1,11 +1,11 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../bridge/test_host";
+import type { TestHost } from "../bridge/test_host";
 import { ZuNavigator } from "../container/navigator";
-import { runContainer } from "../container/page_container";
 import { type RouteFactory, slideRoute } from "../container/route";
 import { useRouteEntry } from "../container/route_context";
 import { showBottomSheet } from "./bottom_sheet";
+import { startTestContainer, type TestContainer } from "./sheet_test_support";
 
 function Page({ name }: { name: string }) {
   return (
@@ -35,16 +35,14 @@ function Picker({ close }: { close: (value?: number) => void }) {
   );
 }
 
+let container: TestContainer;
 let host: TestHost;
 let mount: HTMLElement;
-let stop: () => void;
 
 const $ = (selector: string) => mount.querySelector<HTMLElement>(selector);
 const dialog = () => $('[role="dialog"]');
 
-async function open(route: string) {
-  await act(async () => host.receive({ type: "open", route, uniqueId: route }));
-}
+const open = (route: string) => container.open(route);
 
 /** Opens the picker on the top page and says how it settled; `settled` stays "pending" until it does. */
 async function openPicker(options?: Parameters<typeof showBottomSheet>[1]) {
@@ -64,22 +62,11 @@ async function settle() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  host = installTestHost();
-  mount = document.createElement("div");
-  document.body.append(mount);
-  await act(async () => {
-    stop = runContainer({ routeFactory: routes, appBuilder: (home) => home }, mount);
-  });
-  await open("records");
+  container = await startTestContainer("records", {}, routes);
+  ({ host, mount } = container);
 });
 
-afterEach(() => {
-  act(() => stop());
-  mount.remove();
-  host.uninstall();
-  vi.useRealTimers();
-});
+afterEach(() => container.stop());
 
 describe("showBottomSheet", () => {
   it("draws a labelled modal dialog in the layer of the page that opened it, with focus inside", async () => {
@@ -177,5 +164,14 @@ describe("showBottomSheet", () => {
       );
     });
     expect(document.activeElement?.id).toBe("close");
+  });
+
+  it("goes at once, without its slide down, when the person asked for reduced motion", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+    const state = await openPicker();
+    await act(async () => $("#first")?.click());
+    expect(state.settled).toBe(1);
+    expect(dialog()).toBeNull();
+    vi.unstubAllGlobals();
   });
 });

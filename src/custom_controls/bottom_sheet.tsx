@@ -61,6 +61,8 @@ function SheetView({ content, background, label, dismissible, dismiss, isClosing
     const detach = attachSheetDrag(panel, {
       canStart: () => dismissible && !isClosing(),
       onMove: (dy) => {
+        // A finger that catches the sheet while it slides up holds it from there on.
+        for (const a of panel.getAnimations?.() ?? []) a.cancel();
         panel.style.transition = "none";
         panel.style.transform = `translateY(${dy}px)`;
         barrier.style.transition = "none";
