@@ -309,3 +309,21 @@ describe("the mind map", () => {
     expect((await matrix()).a).toBeCloseTo(zoomed.a, 5);
   });
 });
+
+describe("the host panel", () => {
+  it("opens the records page with a generated recording and sends it a changed one", async () => {
+    session = await openRecords(recording({ count: 0 }));
+    const panel = session.page.locator(".panel-section", { hasText: "Records page" });
+    await panel.getByLabel("Utterances").fill("3");
+    await panel.getByLabel("Recording target language").selectOption("en-US");
+    await panel.getByRole("button", { name: "Open records page" }).click();
+    const f = session.module();
+    await expect.poll(() => f.locator(".record-page").last().locator(".record-content").count()).toBe(3);
+    expect(await tabLabels(f)).toContain("Record");
+    await panel.getByRole("button", { name: "Send changed record" }).click();
+    await expect
+      .poll(() => f.locator(".record-page").last().locator(".record-content").last().innerText())
+      .toBe("A line the host added later.");
+    await expect.poll(() => panel.innerText()).toMatch(/onPageShow: [1-9]/);
+  });
+});

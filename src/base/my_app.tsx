@@ -7,6 +7,7 @@ import "../container/navigator";
 import "../logger/log";
 import "../utils/toast";
 import "../platform/clipboard";
+import "../platform/open_url";
 import { runContainer } from "../container/page_container";
 import { lazyPage, overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
 import { canonicalLanguage, parseLocale, S } from "../generated/l10n";
