@@ -16,6 +16,9 @@ export interface RecordsPageResult {
   smallMs: number;
   largeMs: number;
   ratio: number;
+  /** The same from the moment the host hands over the decoded record: the module's own part. */
+  smallFromOpenMs: number;
+  largeFromOpenMs: number;
   /** Longest main-thread task while the long recording is flung through, and how many passed 50 ms. */
   flingLongestMs: number;
   flingLongTasks: number;
@@ -38,7 +41,11 @@ function hostScript(record: Record<string, unknown>): string {
   window.moduleHost = {
     postMessage(text) {
       const m = JSON.parse(text);
-      if (m.type === "ready") deliver({ type: "open", route: "translate_record_page", uniqueId: "bench-1", args: JSON.parse(recordText) });
+      if (m.type === "ready") {
+        const args = JSON.parse(recordText);
+        window.__benchOpenAt = performance.now();
+        deliver({ type: "open", route: "translate_record_page", uniqueId: "bench-1", args });
+      }
       if (m.type === "call" && m.method !== "log") deliver({ type: "reply", id: m.id, result: answers[m.method] });
     },
   };
@@ -74,7 +81,8 @@ async function phonePage(
   return { context, page };
 }
 
-async function contentTime(page: Page, url: string): Promise<number> {
+/** Time from navigation to the paint of the first utterance, and from the host's open message to it. */
+async function contentTime(page: Page, url: string): Promise<{ fromStart: number; fromOpen: number }> {
   await page.goto(url, { waitUntil: "commit" });
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -83,7 +91,10 @@ async function contentTime(page: Page, url: string): Promise<number> {
         `window.__benchContent && Promise.race([window.__benchContent, new Promise((r) => setTimeout(() => r(-1), 1000))])`,
       )
       .catch(() => undefined);
-    if (typeof time === "number" && time > 0) return time;
+    if (typeof time === "number" && time > 0) {
+      const openAt = (await page.evaluate("window.__benchOpenAt")) as number;
+      return { fromStart: time, fromOpen: time - openAt };
+    }
     if (Date.now() > deadline) throw new Error("the first utterance was not painted");
     await page.waitForTimeout(250);
   }
@@ -145,12 +156,12 @@ async function scrollLongList(page: Page): Promise<{ fling: TaskFigures; drag: T
   return { fling, drag, rows };
 }
 
-export async function benchRecordsPage(browser: Browser, base: string, runs = 7): Promise<RecordsPageResult> {
+export async function benchRecordsPage(browser: Browser, base: string, runs = 9): Promise<RecordsPageResult> {
   const small = generateRecording({ count: 10, origin: "en-US", dst: "zh-CN", created: 1_735_000_000_000 });
   const large = generateRecording({ count: 10_000, origin: "en-US", dst: "zh-CN", created: 1_735_000_000_000 });
   const url = `${base}/index.html?locale=en_US`;
-  const smallTimes: number[] = [];
-  const largeTimes: number[] = [];
+  const smallTimes: { fromStart: number; fromOpen: number }[] = [];
+  const largeTimes: { fromStart: number; fromOpen: number }[] = [];
   for (let run = 0; run < runs; run++) {
     // Side by side, in alternating order.
     const order = run % 2 ? [large, small] : [small, large];
@@ -164,12 +175,14 @@ export async function benchRecordsPage(browser: Browser, base: string, runs = 7)
   await page.goto(url);
   const scroll = await scrollLongList(page);
   await context.close();
-  const smallMs = median(smallTimes);
-  const largeMs = median(largeTimes);
+  const smallMs = median(smallTimes.map((t) => t.fromStart));
+  const largeMs = median(largeTimes.map((t) => t.fromStart));
   return {
     smallMs,
     largeMs,
     ratio: largeMs / smallMs,
+    smallFromOpenMs: median(smallTimes.map((t) => t.fromOpen)),
+    largeFromOpenMs: median(largeTimes.map((t) => t.fromOpen)),
     flingLongestMs: scroll.fling.longest,
     flingLongTasks: scroll.fling.count,
     dragLongestMs: scroll.drag.longest,
@@ -182,7 +195,9 @@ export function printRecordsPage(r: RecordsPageResult, ratioGoal: number): void 
   console.log(
     `Records page, first utterance painted at 375x812, 4x CPU slowdown (medians): 10 utterances ${r.smallMs.toFixed(0)} ms, ` +
       `10,000 utterances ${r.largeMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} (goal <= ${ratioGoal}) ` +
-      `${r.ratio <= ratioGoal ? "ok" : "OVER"}`,
+      `${r.ratio <= ratioGoal ? "ok" : "OVER"}; from the host's open message (its record already decoded): ` +
+      `${r.smallFromOpenMs.toFixed(0)} ms against ${r.largeFromOpenMs.toFixed(0)} ms, ratio ` +
+      `${(r.largeFromOpenMs / r.smallFromOpenMs).toFixed(2)}`,
   );
   console.log(
     `Records page, scrolling 10,000 utterances with 3 flings: longest task ${r.flingLongestMs.toFixed(0)} ms, ` +
