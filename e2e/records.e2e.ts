@@ -159,6 +159,8 @@ describe("the summary", () => {
     await chooseTemplate(f, 1);
     await waitForView(f, "generating");
     await session.screenshot("records_summary_generating");
+    // The waiting view shows as the request leaves.
+    await expect.poll(() => summaryRequests("POST")).toHaveLength(1);
     const [start] = await summaryRequests("POST");
     expect(start.body).toMatchObject({ language: "zh-CN", summary_template: 3 });
     expect(String((start.body as { document: string }).document)).toMatch(/^大家早上好，我们开始吧。\n/);
