@@ -62,7 +62,8 @@ export function contentSecurityPolicy(env: Record<string, unknown>, serve = fals
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${unique(["'self'", ...api, ...reload])}`,
-    `img-src ${unique(["'self'", "data:", "https:", ...media])}`,
+    // blob: for pictures the module draws itself (a mind map turned into a PNG before it is saved).
+    `img-src ${unique(["'self'", "data:", "blob:", "https:", ...media])}`,
     `media-src ${unique(["'self'", ...media])}`,
     "object-src 'none'",
     "base-uri 'none'",

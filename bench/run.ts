@@ -7,11 +7,13 @@ import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
 import { benchHomeScroll, formatHomeScroll } from "./home_scroll";
 import { benchRecordExport } from "./record_export";
+import { benchRecordsPage, printRecordsPage } from "./records_page";
 import { startStaticProcess } from "./static_process";
 import { benchWebViewStart, describePhases } from "./webview_start";
 
 const RATIO_GOAL = 1.5;
 const WEBVIEW_RATIO_GOAL = 1.8;
+const RECORDS_RATIO_GOAL = 1.2;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
 const EXPORT_GOAL_MS = 50;
@@ -63,6 +65,7 @@ try {
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
   console.log(formatHomeScroll(await benchHomeScroll(browser, base)));
+  printRecordsPage(await benchRecordsPage(browser, base), RECORDS_RATIO_GOAL);
   const exp = await benchRecordExport(browser);
   const worst = Math.max(...exp.recordMs);
   console.log(

@@ -159,6 +159,8 @@ describe("the summary", () => {
     await chooseTemplate(f, 1);
     await waitForView(f, "generating");
     await session.screenshot("records_summary_generating");
+    // The waiting view shows as the request leaves.
+    await expect.poll(() => summaryRequests("POST")).toHaveLength(1);
     const [start] = await summaryRequests("POST");
     expect(start.body).toMatchObject({ language: "zh-CN", summary_template: 3 });
     expect(String((start.body as { document: string }).document)).toMatch(/^大家早上好，我们开始吧。\n/);
@@ -307,5 +309,23 @@ describe("the mind map", () => {
     await touch("touchEnd", []);
     await expect.poll(async () => (await matrix()).e).not.toBe(zoomed.e);
     expect((await matrix()).a).toBeCloseTo(zoomed.a, 5);
+  });
+});
+
+describe("the host panel", () => {
+  it("opens the records page with a generated recording and sends it a changed one", async () => {
+    session = await openRecords(recording({ count: 0 }));
+    const panel = session.page.locator(".panel-section", { hasText: "Records page" });
+    await panel.getByLabel("Utterances").fill("3");
+    await panel.getByLabel("Recording target language").selectOption("en-US");
+    await panel.getByRole("button", { name: "Open records page" }).click();
+    const f = session.module();
+    await expect.poll(() => f.locator(".record-page").last().locator(".record-content").count()).toBe(3);
+    expect(await tabLabels(f)).toContain("Record");
+    await panel.getByRole("button", { name: "Send changed record" }).click();
+    await expect
+      .poll(() => f.locator(".record-page").last().locator(".record-content").last().innerText())
+      .toBe("A line the host added later.");
+    await expect.poll(() => panel.innerText()).toMatch(/onPageShow: [1-9]/);
   });
 });

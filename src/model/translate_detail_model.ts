@@ -1,4 +1,25 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, isJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+
+/**
+ * The utterances of a recording. Each map is read directly: the converter's general path prints
+ * every element as text first, which for a recording of 10,000 utterances costs more than the
+ * page's first frame. Anything else takes that path, so it is converted or left out (and logged)
+ * exactly as before.
+ */
+function messagesFrom(value: unknown): TranslateDetailMessages[] | undefined {
+  if (!Array.isArray(value))
+    return jsonConvert.convert<TranslateDetailMessages[]>(value, "List<TranslateDetailMessages>");
+  const out: TranslateDetailMessages[] = [];
+  for (const element of value) {
+    if (isJsonMap(element)) {
+      out.push(TranslateDetailMessages.fromJson(element));
+      continue;
+    }
+    const converted = jsonConvert.convert<TranslateDetailMessages>(element, "TranslateDetailMessages");
+    if (converted !== undefined) out.push(converted);
+  }
+  return out;
+}
 
 /** A recording with its utterances in spoken order; `created` also names it in cache keys. */
 export class TranslateDetailModel {
@@ -17,7 +38,7 @@ export class TranslateDetailModel {
     if (endValue !== undefined) model.end = endValue;
     const total = jsonConvert.convert<number>(json["total"], "int");
     if (total !== undefined) model.total = total;
-    const messages = jsonConvert.convert<TranslateDetailMessages[]>(json["messages"], "List<TranslateDetailMessages>");
+    const messages = messagesFrom(json["messages"]);
     if (messages !== undefined) model.messages = messages;
     const created = jsonConvert.convert<number>(json["created"], "int");
     if (created !== undefined) model.created = created;

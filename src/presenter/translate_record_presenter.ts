@@ -31,6 +31,15 @@ function idText(value: unknown): string {
   return value === undefined || value === null ? "" : textForm(value);
 }
 
+/** A toast needs an open page; an answer that arrives after the last one closed shows none. */
+function showToast(text: string): void {
+  try {
+    Toast.show(text);
+  } catch (error) {
+    logD("toast not shown: " + String(error));
+  }
+}
+
 async function send(api: AiSummarizeApi, params: Record<string, unknown>): Promise<CommonResponse> {
   const request = new AiSummarizeRequest(api);
   request.params = params;
@@ -95,7 +104,7 @@ export class TranslateRecordPresenter {
     } else {
       this.summaryState = AiSummaryState.fail;
       logD("newAiSummary code: " + String(response.code));
-      if (response.code === TOO_SHORT_CODE) Toast.show(S.current.generation_too_short);
+      if (response.code === TOO_SHORT_CODE) showToast(S.current.generation_too_short);
     }
     this.save();
     return this.summaryState;

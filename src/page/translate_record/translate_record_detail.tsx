@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useState } from "preact/hooks";
+import { useMemo, useState } from "preact/hooks";
 import { S } from "../../generated/l10n";
 import type { TranslateDetailMessages } from "../../model/translate_detail_model";
 import type { TranslateRecordPresenter } from "../../presenter/translate_record_presenter";
@@ -13,12 +13,22 @@ const ROW_INSET_PX = 32;
 /** Average advance of a Latin character at 14 px; a CJK character takes a full 14. */
 const LATIN_CHAR_PX = 7.2;
 const WIDE_CHAR_PX = 14;
-const WIDE_CHAR = /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/g;
 
+/** Hangul, CJK and full-width forms: one text in such a script is set in wide characters throughout. */
+function isWide(code: number): boolean {
+  return (
+    (code >= 0x1100 && code <= 0x11ff) ||
+    (code >= 0x2e80 && code <= 0xa4cf) ||
+    (code >= 0xac00 && code <= 0xd7af) ||
+    (code >= 0xf900 && code <= 0xfaff) ||
+    (code >= 0xff00 && code <= 0xffef)
+  );
+}
+
+// Judged by the first character only: the estimate runs for every utterance before the first frame.
 function lines(text: string, width: number): number {
   if (text === "") return 1;
-  const wide = text.match(WIDE_CHAR)?.length ?? 0;
-  const advance = wide * WIDE_CHAR_PX + (text.length - wide) * LATIN_CHAR_PX;
+  const advance = text.length * (isWide(text.charCodeAt(0)) ? WIDE_CHAR_PX : LATIN_CHAR_PX);
   return Math.max(1, Math.ceil(advance / width));
 }
 
@@ -28,6 +38,8 @@ function estimateRow(message: TranslateDetailMessages, mode: number, width: numb
   if (mode === 0 || mode === 2) n += lines(message.translate, width);
   return n * LINE_PX;
 }
+
+const rowKey = (index: number) => index;
 
 interface DetailProps {
   presenter: TranslateRecordPresenter;
@@ -52,6 +64,13 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
 
   const messages = record?.messages ?? [];
   const width = Math.max(1, window.innerWidth - ROW_INSET_PX);
+  // Worked out once per record and mode: the list asks again for every unmeasured row below one
+  // it has just measured.
+  const estimate = useMemo(() => {
+    const sizes = new Float64Array(messages.length);
+    for (let i = 0; i < messages.length; i++) sizes[i] = estimateRow(messages[i], displayMode, width);
+    return (i: number) => sizes[i];
+  }, [messages, displayMode, width]);
   return (
     <div class="record-detail">
       <div class="record-modes">
@@ -74,8 +93,8 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
           class="record-list"
           label={S.current.records}
           count={messages.length}
-          estimateSize={(i) => estimateRow(messages[i], displayMode, width)}
-          getKey={(i) => i}
+          estimateSize={estimate}
+          getKey={rowKey}
           paddingStart={8}
           paddingEnd={0}
           gap={16}

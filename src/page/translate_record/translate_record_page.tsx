@@ -63,6 +63,23 @@ function copyJob(kind: Kind, from: TranslateRecordPresenter, to: TranslateRecord
   }
 }
 
+/** One summary query of a chain; gives whether the chain goes on. Refusals in a row end it as failed. */
+async function querySummaryOnce(presenter: TranslateRecordPresenter): Promise<boolean> {
+  const state = await presenter.requestSummaryResult();
+  if (state === AiSummaryState.generating && presenter.summaryQueryFailures >= MAX_REFUSED_QUERIES) {
+    presenter.summaryState = AiSummaryState.fail;
+  }
+  return presenter.summaryState === AiSummaryState.generating;
+}
+
+async function queryXMindOnce(presenter: TranslateRecordPresenter): Promise<boolean> {
+  const state = await presenter.requestXMindResult();
+  if (state === AiXMindState.generating && presenter.xMindQueryFailures >= MAX_REFUSED_QUERIES) {
+    presenter.xMindState = AiXMindState.fail;
+  }
+  return presenter.xMindState === AiXMindState.generating;
+}
+
 interface TranslateRecordPageProps {
   /** The route arguments; when absent, those of the route that shows the page. */
   arguments?: Record<string, unknown>;
@@ -265,36 +282,13 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
     const presenter = this._recordPresenter;
     const key = chainKey(kind, presenter);
     this.setPolling(kind, presenter, true);
-    PollingRegistry.start(
-      key,
-      presenter,
-      async () => {
-        const state =
-          kind === "summary" ? await presenter.requestSummaryResult() : await presenter.requestXMindResult();
-        if (
-          kind === "summary" &&
-          state === AiSummaryState.generating &&
-          presenter.summaryQueryFailures >= MAX_REFUSED_QUERIES
-        ) {
-          presenter.summaryState = AiSummaryState.fail;
-        }
-        if (
-          kind === "xMind" &&
-          state === AiXMindState.generating &&
-          presenter.xMindQueryFailures >= MAX_REFUSED_QUERIES
-        ) {
-          presenter.xMindState = AiXMindState.fail;
-        }
-        const more =
-          kind === "summary"
-            ? presenter.summaryState === AiSummaryState.generating
-            : presenter.xMindState === AiXMindState.generating;
-        if (!more) this.setPolling(kind, presenter, false);
-        return more;
-      },
-      firstDelayMs,
-      POLL_INTERVAL_MS,
-    );
+    const query = kind === "summary" ? querySummaryOnce : queryXMindOnce;
+    const step = async () => {
+      const more = await query(presenter);
+      if (!more) this.setPolling(kind, presenter, false);
+      return more;
+    };
+    PollingRegistry.start(key, presenter, step, firstDelayMs, POLL_INTERVAL_MS);
     const owner = PollingRegistry.owner<TranslateRecordPresenter>(key);
     this.disposables.add(
       PollingRegistry.watch(key, (done) => {

@@ -60,6 +60,8 @@ export function VirtualList(props: VirtualListProps): VNode {
     paddingStart: props.paddingStart,
     paddingEnd: props.paddingEnd,
     gap: props.gap,
+    // Rows that change size report once per frame.
+    useAnimationFrameWithResizeObserver: true,
   });
   const total = virtualizer.getTotalSize();
 
@@ -69,17 +71,18 @@ export function VirtualList(props: VirtualListProps): VNode {
     const thumb = thumbRef.current;
     if (!scroller || !thumb) return;
     let frame = 0;
+    // From the list's own figures: reading the element's would force a layout in every frame.
     const place = () => {
       frame = 0;
-      const view = scroller.clientHeight;
-      const content = scroller.scrollHeight;
+      const view = virtualizer.scrollRect?.height ?? scroller.clientHeight;
+      const content = Math.max(view, virtualizer.getTotalSize());
       if (content <= view + 1 || view === 0) {
         thumb.style.visibility = "hidden";
         return;
       }
       const length = Math.max(MIN_THUMB_PX, (view * view) / content);
       const travel = view - length;
-      const at = (scroller.scrollTop / (content - view)) * travel;
+      const at = ((virtualizer.scrollOffset ?? 0) / (content - view)) * travel;
       thumb.style.visibility = "visible";
       thumb.style.height = `${length}px`;
       thumb.style.transform = `translateY(${Math.min(travel, Math.max(0, at))}px)`;
@@ -109,13 +112,21 @@ export function VirtualList(props: VirtualListProps): VNode {
     event.preventDefault();
     thumb.setPointerCapture(event.pointerId);
     const startY = event.clientY;
-    const startTop = scroller.scrollTop;
-    const view = scroller.clientHeight;
-    const content = scroller.scrollHeight;
+    const startTop = virtualizer.scrollOffset ?? scroller.scrollTop;
+    const view = virtualizer.scrollRect?.height ?? scroller.clientHeight;
+    const content = Math.max(view, virtualizer.getTotalSize());
     const length = Math.max(MIN_THUMB_PX, (view * view) / content);
     const ratio = (content - view) / Math.max(1, view - length);
+    // One scroll per frame, however often the finger reports.
+    let frame = 0;
+    let target = startTop;
     const move = (e: PointerEvent) => {
-      scroller.scrollTop = startTop + (e.clientY - startY) * ratio;
+      target = startTop + (e.clientY - startY) * ratio;
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        scroller.scrollTop = target;
+      });
     };
     const up = () => {
       thumb.removeEventListener("pointermove", move);
