@@ -9,7 +9,6 @@ import { generateRecording } from "../dev/host/recording";
 import { startStaticProcess } from "./static_process";
 
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-const FIRST_TEXT = "Good morning, everyone, let's get started.";
 const LONG_TASK_MS = 50;
 
 export interface RecordsPageResult {
