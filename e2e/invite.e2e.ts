@@ -93,7 +93,8 @@ describe("the invite page", () => {
     // The web view's own clipboard took the copy.
     await s.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     expect(await f.evaluate(() => navigator.clipboard.readText())).toBe(link);
-    expect(await codeRequests()).toBe(2); // the page's one, and this test's own
+    // The page's one: this test's own request carries no test scope, so the log leaves it out.
+    expect(await codeRequests()).toBe(1);
     // The link leads to the invitation page with that code.
     expect(await (await fetch(link)).text()).toContain(code);
   });
