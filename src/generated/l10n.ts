@@ -171,7 +171,6 @@ export class S {
     return this.text("ai_title");
   }
 
-
   get bilingual(): string {
     return this.text("bilingual");
   }
