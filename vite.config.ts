@@ -133,6 +133,10 @@ export default defineConfig(({ mode }) => {
       // A chunk's own imports are fetched alongside it rather than after it has been parsed. Every
       // web view this runs in knows modulepreload, so the polyfill is left out.
       modulePreload: { polyfill: false },
+      // One sheet for the module, which inlineEntryStyles puts into index.html: split per chunk, it
+      // stayed named in the preload lists of chunks that import the entry, and they fetched it.
+      // Page sheets travel inside their chunks as text.
+      cssCodeSplit: false,
       rollupOptions: {
         input: host ? resolve(import.meta.dirname, "dev/host/index.html") : resolve(import.meta.dirname, "index.html"),
       },
