@@ -88,12 +88,39 @@ function cspMeta(): Plugin {
   };
 }
 
+/**
+ * The module page's own style sheet goes into the page as a <style> element. As a file it was a
+ * second request that the entry script waited for (module scripts wait for the sheets before
+ * them), and its arrival drew one more frame of the empty page in the meantime.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: "zu-inline-entry-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !html.includes('http-equiv="Content-Security-Policy"')) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+          const asset = bundle[fileName];
+          if (asset?.type !== "asset") return tag;
+          delete bundle[fileName];
+          // A closing tag inside the sheet would end the element early.
+          const css = String(asset.source).replace(/<\/style/gi, "<\\/style");
+          return `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
 // `vite build` writes the bundle that hosts ship; `--mode host` builds the browser host for tests.
 export default defineConfig(({ mode }) => {
   const host = mode === "host";
   return {
     base: "./",
-    plugins: [compileHints(), cspMeta()],
+    plugins: [compileHints(), cspMeta(), inlineEntryStyles()],
     publicDir: host ? false : "public",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
     server: { host: "127.0.0.1", port: 5173 },
@@ -107,6 +134,10 @@ export default defineConfig(({ mode }) => {
       // A chunk's own imports are fetched alongside it rather than after it has been parsed. Every
       // web view this runs in knows modulepreload, so the polyfill is left out.
       modulePreload: { polyfill: false },
+      // One sheet for the module, which inlineEntryStyles puts into index.html: split per chunk, it
+      // stayed named in the preload lists of chunks that import the entry, and they fetched it.
+      // Page sheets travel inside their chunks as text.
+      cssCodeSplit: false,
       rollupOptions: {
         input: host ? resolve(import.meta.dirname, "dev/host/index.html") : resolve(import.meta.dirname, "index.html"),
       },

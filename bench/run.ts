@@ -46,16 +46,16 @@ try {
   }
   console.log(
     "Start as a web view (an iframe made inside a running host page) to the paint of the first page's text, " +
-      "against a bare HTML page of the same content made the same way, 4x CPU slowdown (medians of 11 runs; " +
+      "against a bare HTML page of the same content made the same way, 4x CPU slowdown (medians of 21 runs; " +
       "each step in ms from the web view's creation):",
   );
   for (const { route, text } of pages) {
-    const r = await benchWebViewStart(browser, base, dist, route, text, 11);
+    const r = await benchWebViewStart(browser, base, dist, route, text, 21);
     console.log(
       `  ${route.padEnd(12)} ratio ${r.ratio.toFixed(2)} (goal <= ${WEBVIEW_RATIO_GOAL}) ${r.ratio <= WEBVIEW_RATIO_GOAL ? "ok" : "OVER"}`,
     );
-    console.log(`    module ${describePhases(r.module)}`);
-    console.log(`    bare   ${describePhases(r.bare)}`);
+    console.log(`    module ${describePhases(r.module)} (quartiles ${r.spread})`);
+    console.log(`    bare   ${describePhases(r.bare)} (quartiles ${r.bareSpread})`);
   }
   const send = await benchConversationSend(base);
   console.log(

@@ -24,8 +24,10 @@ describe("the module's bundle", () => {
     expect(new Set(imports)).toEqual(new Set([entry]));
   });
 
-  it("carries page styles inside the page chunks, not as sheets fetched before them", () => {
+  it("fetches no style sheet: the module page's styles are in index.html, each page's in its chunk", () => {
     const sheets = readdirSync(STATIC).filter((name) => name.endsWith(".css"));
-    expect(sheets).toHaveLength(1);
+    expect(sheets).toEqual([]);
+    expect(indexHtml).not.toMatch(/<link[^>]+stylesheet/);
+    expect(indexHtml).toMatch(/<style>[^<]*\.zu-container\{/);
   });
 });

@@ -52,6 +52,17 @@ const loadFlaky = (name: string) => {
   return flakyLoaders.get(name)!;
 };
 
+// A chunk on its way until the test lets it arrive (or fail); a new one for every test.
+let slowChunk: { loader: () => Promise<typeof PageB>; arrive: () => void; fail: () => void };
+function newSlowChunk() {
+  let settle: (fails: boolean) => void = () => {};
+  const promise = new Promise<typeof PageB>((resolve, reject) => {
+    settle = (fails) => (fails ? reject(new TypeError("Failed to fetch dynamically imported module")) : resolve(PageB));
+  });
+  slowChunk = { loader: () => promise, arrive: () => settle(false), fail: () => settle(true) };
+}
+newSlowChunk();
+
 function Sheet() {
   const entry = useRouteEntry();
   return <div class="sheet">sheet of {entry?.settings.name}</div>;
@@ -71,6 +82,10 @@ const routes: RouteFactory = (settings) => {
     case "flaky_sheet":
     case "flaky_sheet_again":
       return overlayRoute(settings, () => lazyPage(loadFlaky(settings.name)), 0x73);
+    case "slow": {
+      const { loader } = slowChunk;
+      return slideRoute(settings, () => lazyPage(loader));
+    }
     case "sheet":
       return overlayRoute(settings, () => <Sheet />, 0x73);
     case "light":
@@ -171,6 +186,50 @@ describe("opening pages from the host", () => {
     await flush();
     expect(pageTexts()).toEqual(["PageC body"]);
     expect(notices).toEqual(["PageC show"]);
+  });
+});
+
+describe("the container's first page while its code is on its way", () => {
+  beforeEach(newSlowChunk);
+
+  it("is drawn only once the code has arrived: no white page before it, and its place in the stack at once", async () => {
+    await receive({ type: "open", route: "slow", uniqueId: "u1" });
+    await flush();
+    expect(mount.querySelector(".zu-route")).toBeNull();
+    expect(stackDepths()).toEqual([1]);
+    await act(async () => slowChunk.arrive());
+    await flush();
+    expect(pageTexts()).toEqual(["PageB body"]);
+    expect(notices).toEqual(["PageB show"]);
+    expect(mount.querySelector(".zu-slide--enter")).toBeNull();
+  });
+
+  it("shows the failure view when the code does not come", async () => {
+    await receive({ type: "open", route: "slow", uniqueId: "u1" });
+    await act(async () => slowChunk.fail());
+    await flush();
+    await flush();
+    expect(mount.querySelector(".zu-route [role=alert]")?.textContent).toBe("This page could not be loaded.Retry");
+  });
+
+  it("closes at a system back meanwhile, and the container with it", async () => {
+    await receive({ type: "open", route: "slow", uniqueId: "u1" });
+    await receive({ type: "back" });
+    await finishExits();
+    expect(host.sent.filter((m) => m.type === "pop")).toHaveLength(1);
+    await act(async () => slowChunk.arrive());
+    await flush();
+    expect(mount.querySelector(".zu-route")).toBeNull();
+  });
+
+  it("is not the case of a later page, which slides in white while its code comes", async () => {
+    await receive({ type: "open", route: "a", uniqueId: "u1" });
+    await receive({ type: "open", route: "slow", uniqueId: "u2" });
+    await flush();
+    expect(pageTexts()).toEqual(["PageA body", ""]);
+    await act(async () => slowChunk.arrive());
+    await flush();
+    expect(pageTexts()).toEqual(["PageA body", "PageB body"]);
   });
 });
 

@@ -2,7 +2,7 @@ import { Component, createRef, render, type VNode } from "preact";
 import { type JsonMap, onContainerMessages, sendToHost } from "../bridge/host_bridge";
 import { OverlayTransition } from "./overlay_transition";
 import { PageStack, type StackEntry } from "./page_stack";
-import type { RouteFactory } from "./route";
+import { pageArrival, type RouteFactory } from "./route";
 import { RouteContext } from "./route_context";
 import { SlideTransition } from "./slide_transition";
 import { ToastLayer } from "./toast_layer";
@@ -22,6 +22,10 @@ class ContainerView extends Component<ContainerViewProps> {
   private unsubscribe: (() => void) | undefined;
   private readonly frozen = createRef<HTMLDivElement>();
   private frozenKey: number | undefined;
+
+  // The container's first page, held back until its code has arrived; none once one has drawn.
+  private held: StackEntry | undefined;
+  private drewPage = false;
 
   private readonly exited = (key: number) => this.props.stack.exited(key);
   private readonly swipedAway = () => this.props.stack.pop();
@@ -99,12 +103,36 @@ class ContainerView extends Component<ContainerViewProps> {
     );
   }
 
+  /**
+   * Whether the stack can be drawn now. The first page of the web view waits for its code: drawn at
+   * once, its white route would cost a frame of its own while the chunk is on its way, and that
+   * frame held up the chunk's own task by some 15 ms at phone speed. Later pages slide in white.
+   */
+  private drawable(entries: readonly StackEntry[]): boolean {
+    if (this.drewPage) return true;
+    const first = entries[0];
+    if (!first) return true;
+    const arrival = first === this.held ? undefined : pageArrival(first.view);
+    if (arrival) {
+      this.held = first;
+      void arrival.then(() => {
+        if (this.held !== first) return;
+        this.held = undefined;
+        this.forceUpdate();
+      });
+    }
+    if (this.held === first) return false;
+    this.drewPage = true;
+    return true;
+  }
+
   override render() {
     const { stack } = this.props;
     const pages = stack.pages();
+    const entries = stack.all();
     return (
       <div class="zu-container">
-        {stack.all().map((entry) => this.renderEntry(entry, pages))}
+        {this.drawable(entries) && entries.map((entry) => this.renderEntry(entry, pages))}
         <div ref={this.frozen} class="zu-frozen" />
         <ToastLayer />
       </div>

@@ -105,6 +105,20 @@ export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): V
 }
 
 /**
+ * For a lazy page whose code is still on its way, a promise that settles when it has loaded or
+ * failed; nothing when the view can draw its page now.
+ */
+export function pageArrival(view: VNode): Promise<void> | undefined {
+  if (view.type !== LazyPage) return undefined;
+  const { loader } = view.props as unknown as LazyPageProps;
+  if (loaded.has(loader)) return undefined;
+  return pending.get(loader)?.then(
+    () => {},
+    () => {},
+  );
+}
+
+/**
  * Adds a page chunk's own style sheet when the chunk first runs. The sheet travels inside the chunk
  * (imported with `?inline`), so the page's code and its styles arrive in one request and the page
  * draws styled in the task that renders it; a separate sheet would be fetched before the chunk.
