@@ -127,10 +127,22 @@ describe("the tab bar", () => {
     await expect.poll(widths).toEqual([220, 56, 56]);
     expect(await f.locator(".record-tab--on .record-tab-label").innerText()).toBe("Record");
 
+    // Notes whether the tab had its label at the moment it became the selected one: the label
+    // comes later, however slow the machine.
+    await f.evaluate(() => {
+      const notes = window as unknown as { labelsAtSelect?: number };
+      const observer = new MutationObserver(() => {
+        const on = document.querySelector(".record-tab--on");
+        if (on?.getAttribute("aria-label") !== "Mind Map") return;
+        notes.labelsAtSelect = on.querySelectorAll(".record-tab-label").length;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+    });
     await tap(f, "Mind Map");
     // Before a summary exists the tab says so and shows its empty view.
     await expect.poll(() => toastTexts(f)).toContain("Please generate a summary first");
-    expect(await f.locator(".record-tab--on .record-tab-label").count()).toBe(0);
+    expect(await f.evaluate(() => (window as unknown as { labelsAtSelect?: number }).labelsAtSelect)).toBe(0);
     await expect.poll(() => f.locator(".record-tab--on .record-tab-label").innerText()).toBe("Mind Map");
     await expect.poll(widths).toEqual([56, 56, 220]);
     expect(await shownView(f)).toBe("empty");
