@@ -3,7 +3,9 @@ import { createRef, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
+import { ZuNavigator } from "../../container/navigator";
 import { installPageStyles } from "../../container/route";
+import type { PageRouteEntry } from "../../container/route_context";
 import { AiHomeController } from "../../controller/ai_home_controller";
 import { remove } from "../../controller/instance_registry";
 import { S } from "../../generated/l10n";
@@ -158,7 +160,13 @@ export class HomePage extends ZuBasePageState {
       return list.length > 0 && list[list.length - 1] === card;
     },
     scrollToBottom: () => this.scrollToBottom(),
+    isOpen: () => this.isOpen,
   };
+
+  /** Still on the container's stack: closing takes it off at once, before its slide-out ends. */
+  private get isOpen(): boolean {
+    return ZuNavigator.isOpen(this.context as PageRouteEntry | undefined);
+  }
 
   get presenter(): AiHomePresenter {
     return this._presenter;
@@ -327,6 +335,7 @@ export class HomePage extends ZuBasePageState {
 
   private async sendUnlessLoginNeeded(eventName: string): Promise<void> {
     const needLogin = await UserInfoService.checkIsNeedLogin();
+    if (!this.isOpen) return;
     this.sendHomeEvent(needLogin ? "needLogin" : eventName);
   }
 

@@ -19,7 +19,7 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
     case HomeCardType.tryClickMe:
       return tryClickMeCard(ctx);
     case HomeCardType.imageTranslate:
-      return imageCard(card);
+      return imageCard(ctx, card);
     case HomeCardType.originText:
       return rightBgCard(<span class="home-text-15">{card.originText}</span>);
     case HomeCardType.audio:
@@ -28,7 +28,7 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
       return translateResultCard(ctx, card);
     case HomeCardType.liveTranslate:
     case HomeCardType.floatTranslate:
-      return translateRecordsCard(card);
+      return translateRecordsCard(ctx, card);
     case HomeCardType.loading:
       return loadingCard();
     case HomeCardType.failed:
