@@ -114,9 +114,10 @@ describe("the example cards", () => {
       "Where is the restaurant?",
       "The weather is great today, let's go to the park together!",
       /example_en\.mp3/,
+      "Play",
     ],
-    ["zh_CN", "餐馆在哪里？", "今天天气真好，我们一起去公园吧！", /example_zh\.mp3/],
-  ])("adds the examples of a %s device and plays its clip", async (locale, text, voice, clip) => {
+    ["zh_CN", "餐馆在哪里？", "今天天气真好，我们一起去公园吧！", /example_zh\.mp3/, "播放"],
+  ])("adds the examples of a %s device and plays its clip", async (locale, text, voice, clip, play) => {
     session = await openConversation({ locale }, { [HISTORY_KEY]: withExamples() });
     const f = session.module();
     await waitForKinds(f, ["greeting", "try"]);
@@ -129,7 +130,7 @@ describe("the example cards", () => {
     expect(await exampleVoice(f).innerText()).toContain(voice);
 
     const request = session.page.waitForRequest(clip);
-    await exampleVoice(f).getByRole("button", { name: "Play" }).click();
+    await exampleVoice(f).getByRole("button", { name: play }).click();
     await request;
     await expect.poll(() => playing(f)).toEqual([voice]);
     // The clip is the module's own: the host is asked to stop its playback, never to play.
