@@ -52,6 +52,8 @@ interface HomeParts {
 
 /** Rows drawn in the first frame of a long history: more than a screen of the conversation's end. */
 const FIRST_FRAME_ROWS = 16;
+/** More new rows than this in one render are a history being shown, not cards the user just added. */
+const FEW_NEW_ROWS = 4;
 
 /**
  * The conversation list; it alone reads the card list, each row only its own card. A long history
@@ -64,6 +66,9 @@ function CardList({ page }: HomeParts): VNode {
   const opening = !whole && cards.length > FIRST_FRAME_ROWS;
   const shown = opening ? cards.slice(cards.length - FIRST_FRAME_ROWS) : cards;
   const fromEnd = useRef<number | undefined>(undefined);
+  const drawn = useRef(new Set<number>());
+  const far = shown.filter((card) => !drawn.current.has(card.key)).length > FEW_NEW_ROWS;
+  drawn.current = new Set(shown.map((card) => card.key));
   useLayoutEffect(() => {
     const list = page.listScroll.current;
     if (!list) return;
@@ -88,7 +93,7 @@ function CardList({ page }: HomeParts): VNode {
   return (
     <div class="home-list-inner">
       {shown.map((card) => (
-        <CardRow key={card.key} ctx={page.cardContext} card={card} />
+        <CardRow key={card.key} ctx={page.cardContext} card={card} far={far} />
       ))}
     </div>
   );
