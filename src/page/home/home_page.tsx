@@ -90,6 +90,12 @@ function CardList({ page }: HomeParts): VNode {
       fromEnd.current = undefined;
     }
   }, [opening, page]);
+  useLayoutEffect(() => {
+    // Rows added at the end while the list rests there: scrolled before the frame, which then lays
+    // the list out and paints it once (the resize observer would scroll only after that layout).
+    const list = page.listScroll.current;
+    if (list && page.listAtEnd) list.scrollTop = list.scrollHeight;
+  });
   return (
     <div class="home-list-inner">
       {shown.map((card) => (
@@ -150,6 +156,8 @@ export class HomePage extends ZuBasePageState {
   readonly originLanguageCode = signal(AUTO);
   dstLanguageCode = "en-US";
   inputHasFocus = false;
+  /** The list rests at its end (the user has not scrolled up): it stays there as its content grows. */
+  listAtEnd = true;
   readonly isLogin = signal(false);
   private disposed = false;
   /** A send is between its tap and the translation's start: further taps would send the text again. */
@@ -295,13 +303,12 @@ export class HomePage extends ZuBasePageState {
     const list = this.listScroll.current;
     const inner = list?.firstElementChild;
     if (!list || !inner || typeof ResizeObserver === "undefined") return;
-    let atEnd = true;
     const onScroll = () => {
-      atEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
+      this.listAtEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
     };
     list.addEventListener("scroll", onScroll, { passive: true });
     const observer = new ResizeObserver(() => {
-      if (atEnd) list.scrollTop = list.scrollHeight - list.clientHeight;
+      if (this.listAtEnd) list.scrollTop = list.scrollHeight - list.clientHeight;
     });
     observer.observe(inner);
     observer.observe(list);
