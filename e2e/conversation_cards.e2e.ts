@@ -212,6 +212,43 @@ describe("the image card", () => {
 });
 
 describe("a long history", () => {
+  it("keeps the user's place while an earlier card is retried above the end", async () => {
+    const history = storedCards(99);
+    history[50] = {
+      type: "failed",
+      create: 1_700_000_000_049,
+      originText: "餐馆在哪里？",
+      translateText: "Oops! Please try again~",
+      originLanguageCode: "auto",
+      dstLanguageCode: "en-US",
+    };
+    session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(history) });
+    const f = session.module();
+    await expect.poll(async () => (await rowKinds(f)).length).toBe(100);
+    const failed = f.locator(".home-list-row").nth(50);
+    // Where the failed card stands in the list's view, once the rows around it have their real heights.
+    const place = () =>
+      failed.evaluate(async (row) => {
+        row.scrollIntoView({ block: "center" });
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const list = row.closest(".home-list") as HTMLElement;
+        return row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      });
+    let last = Number.NaN;
+    await expect.poll(async () => last === (last = await place())).toBe(true);
+    const top = () =>
+      failed.evaluate((row) => {
+        const list = row.closest(".home-list") as HTMLElement;
+        return row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      });
+
+    await failed.getByRole("button", { name: "Retry" }).click();
+    await expect.poll(() => failed.locator(".home-result").count()).toBe(1);
+    await expect.poll(async () => Math.abs((await top()) - last)).toBeLessThan(1);
+    const gap = await f.locator(".home-list").evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    expect(gap).toBeGreaterThan(100);
+  });
+
   it("opens at its very end, and a send scrolls exactly to the new cards", async () => {
     const history = storedCards(98);
     history.splice(5, 0, {
