@@ -235,7 +235,14 @@ describe("a long history", () => {
         return row.getBoundingClientRect().top - list.getBoundingClientRect().top;
       });
     let last = Number.NaN;
-    await expect.poll(async () => last === (last = await place())).toBe(true);
+    await expect
+      .poll(async () => {
+        const now = await place();
+        const held = Math.abs(now - last) < 1;
+        last = now;
+        return held;
+      })
+      .toBe(true);
     const top = () =>
       failed.evaluate((row) => {
         const list = row.closest(".home-list") as HTMLElement;
