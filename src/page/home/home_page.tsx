@@ -3,7 +3,9 @@ import { createRef, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
+import { ZuNavigator } from "../../container/navigator";
 import { installPageStyles } from "../../container/route";
+import type { PageRouteEntry } from "../../container/route_context";
 import { AiHomeController } from "../../controller/ai_home_controller";
 import { remove } from "../../controller/instance_registry";
 import { S } from "../../generated/l10n";
@@ -50,6 +52,8 @@ interface HomeParts {
 
 /** Rows drawn in the first frame of a long history: more than a screen of the conversation's end. */
 const FIRST_FRAME_ROWS = 16;
+/** More new rows than this in one render are a history being shown, not cards the user just added. */
+const FEW_NEW_ROWS = 4;
 
 /**
  * The conversation list; it alone reads the card list, each row only its own card. A long history
@@ -62,6 +66,9 @@ function CardList({ page }: HomeParts): VNode {
   const opening = !whole && cards.length > FIRST_FRAME_ROWS;
   const shown = opening ? cards.slice(cards.length - FIRST_FRAME_ROWS) : cards;
   const fromEnd = useRef<number | undefined>(undefined);
+  const drawn = useRef(new Set<number>());
+  const far = shown.filter((card) => !drawn.current.has(card.key)).length > FEW_NEW_ROWS;
+  drawn.current = new Set(shown.map((card) => card.key));
   useLayoutEffect(() => {
     const list = page.listScroll.current;
     if (!list) return;
@@ -83,10 +90,16 @@ function CardList({ page }: HomeParts): VNode {
       fromEnd.current = undefined;
     }
   }, [opening, page]);
+  useLayoutEffect(() => {
+    // Rows added at the end while the list rests there: scrolled before the frame, which then lays
+    // the list out and paints it once (the resize observer would scroll only after that layout).
+    const list = page.listScroll.current;
+    if (list && page.listAtEnd) list.scrollTop = list.scrollHeight;
+  });
   return (
     <div class="home-list-inner">
       {shown.map((card) => (
-        <CardRow key={card.key} ctx={page.cardContext} card={card} />
+        <CardRow key={card.key} ctx={page.cardContext} card={card} far={far} />
       ))}
     </div>
   );
@@ -143,6 +156,8 @@ export class HomePage extends ZuBasePageState {
   readonly originLanguageCode = signal(AUTO);
   dstLanguageCode = "en-US";
   inputHasFocus = false;
+  /** The list rests at its end (the user has not scrolled up): it stays there as its content grows. */
+  listAtEnd = true;
   readonly isLogin = signal(false);
   private disposed = false;
   /** A send is between its tap and the translation's start: further taps would send the text again. */
@@ -158,7 +173,13 @@ export class HomePage extends ZuBasePageState {
       return list.length > 0 && list[list.length - 1] === card;
     },
     scrollToBottom: () => this.scrollToBottom(),
+    isOpen: () => this.isOpen,
   };
+
+  /** Still on the container's stack: closing takes it off at once, before its slide-out ends. */
+  private get isOpen(): boolean {
+    return ZuNavigator.isOpen(this.context as PageRouteEntry | undefined);
+  }
 
   get presenter(): AiHomePresenter {
     return this._presenter;
@@ -282,13 +303,12 @@ export class HomePage extends ZuBasePageState {
     const list = this.listScroll.current;
     const inner = list?.firstElementChild;
     if (!list || !inner || typeof ResizeObserver === "undefined") return;
-    let atEnd = true;
     const onScroll = () => {
-      atEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
+      this.listAtEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
     };
     list.addEventListener("scroll", onScroll, { passive: true });
     const observer = new ResizeObserver(() => {
-      if (atEnd) list.scrollTop = list.scrollHeight - list.clientHeight;
+      if (this.listAtEnd) list.scrollTop = list.scrollHeight - list.clientHeight;
     });
     observer.observe(inner);
     observer.observe(list);
@@ -327,6 +347,7 @@ export class HomePage extends ZuBasePageState {
 
   private async sendUnlessLoginNeeded(eventName: string): Promise<void> {
     const needLogin = await UserInfoService.checkIsNeedLogin();
+    if (!this.isOpen) return;
     this.sendHomeEvent(needLogin ? "needLogin" : eventName);
   }
 

@@ -19,7 +19,7 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
     case HomeCardType.tryClickMe:
       return tryClickMeCard(ctx);
     case HomeCardType.imageTranslate:
-      return imageCard(card);
+      return imageCard(ctx, card);
     case HomeCardType.originText:
       return rightBgCard(<span class="home-text-15">{card.originText}</span>);
     case HomeCardType.audio:
@@ -28,7 +28,7 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
       return translateResultCard(ctx, card);
     case HomeCardType.liveTranslate:
     case HomeCardType.floatTranslate:
-      return translateRecordsCard(card);
+      return translateRecordsCard(ctx, card);
     case HomeCardType.loading:
       return loadingCard();
     case HomeCardType.failed:
@@ -41,6 +41,8 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
 interface CardRowProps {
   ctx: CardContext;
   card: AiHomeModel;
+  /** Mounted with many others at once (a history being shown): it may skip rendering off screen. */
+  far?: boolean;
 }
 
 /**
@@ -48,12 +50,15 @@ interface CardRowProps {
  * signal (read while drawing) flips; a new list leaves the other rows alone.
  */
 export class CardRow extends Component<CardRowProps> {
+  // Decided once: a row turning skippable while on screen would be laid out a second time.
+  private readonly rowClass = this.props.far ? "home-list-row home-list-row-far" : "home-list-row";
+
   override shouldComponentUpdate(next: CardRowProps, nextState: object): boolean {
     // A signal read while drawing asks for a redraw through setState, which makes a new state object.
     return next.card !== this.props.card || next.ctx !== this.props.ctx || nextState !== this.state;
   }
 
   override render(): VNode {
-    return <div class="home-list-row">{buildCard(this.props.ctx, this.props.card)}</div>;
+    return <div class={this.rowClass}>{buildCard(this.props.ctx, this.props.card)}</div>;
   }
 }

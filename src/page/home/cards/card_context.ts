@@ -12,11 +12,17 @@ export interface CardContext {
   indexOf(card: AiHomeModel): number;
   isLast(card: AiHomeModel): boolean;
   scrollToBottom(): void;
+  /** Whether the page is still open: a tap's late answer must not open a screen over another page. */
+  isOpen(): boolean;
 }
 
-/** Sends `args` to the host, or "needLogin" when nobody is logged in; true when `args` went out. */
-export async function sendToHomeNativeIfLoggedIn(args: JsonMap): Promise<boolean> {
+/**
+ * Sends `args` to the host, or "needLogin" when nobody is logged in, unless the page closed while
+ * the host answered; true when `args` went out.
+ */
+export async function sendToHomeNativeIfLoggedIn(ctx: CardContext, args: JsonMap): Promise<boolean> {
   const needLogin = await UserInfoService.checkIsNeedLogin();
+  if (!ctx.isOpen()) return false;
   sendEventToHost(HOME_NATIVE_EVENT, needLogin ? { eventName: "needLogin" } : args);
   return !needLogin;
 }

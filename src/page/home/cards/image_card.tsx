@@ -4,15 +4,15 @@ import { S } from "../../../generated/l10n";
 import { logD } from "../../../logger/log";
 import type { AiHomeModel } from "../../../model/ai_home_model";
 import { leftBgCard } from "./bubbles";
-import { sendToHomeNativeIfLoggedIn } from "./card_context";
+import { type CardContext, sendToHomeNativeIfLoggedIn } from "./card_context";
 
 type LoadState = "loading" | "loaded" | "failed";
 
-function ImageBox({ card }: { card: AiHomeModel }): VNode {
+function ImageBox({ ctx, card }: { ctx: CardContext; card: AiHomeModel }): VNode {
   const [state, setState] = useState<LoadState>("loading");
   const url = card.originImageUrl;
   const open = () => {
-    void sendToHomeNativeIfLoggedIn({ eventName: "pushImageTranslation", model: card.toJson() });
+    void sendToHomeNativeIfLoggedIn(ctx, { eventName: "pushImageTranslation", model: card.toJson() });
   };
   return (
     <button type="button" class="home-image-box" onClick={open} aria-label={S.current.label_image_translation}>
@@ -41,6 +41,6 @@ function ImageBox({ card }: { card: AiHomeModel }): VNode {
   );
 }
 
-export function imageCard(card: AiHomeModel): VNode {
-  return leftBgCard(<ImageBox card={card} />, 6);
+export function imageCard(ctx: CardContext, card: AiHomeModel): VNode {
+  return leftBgCard(<ImageBox ctx={ctx} card={card} />, 6);
 }

@@ -1,8 +1,9 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { AiHomeModel } from "../../../model/ai_home_model";
+import type { CardContext } from "./card_context";
 
-type Builder = (card: AiHomeModel) => VNode;
+type Builder = (ctx: CardContext, card: AiHomeModel) => VNode;
 
 // The recording card formats dates with date-fns; such cards only come from stored histories,
 // so its chunk loads on first need instead of with the first page.
@@ -23,7 +24,7 @@ function loadBuilder(): Promise<Builder> {
   return loading;
 }
 
-function LazyRecordsCard({ card }: { card: AiHomeModel }): VNode | null {
+function LazyRecordsCard({ ctx, card }: { ctx: CardContext; card: AiHomeModel }): VNode | null {
   const [build, setBuild] = useState<Builder | undefined>(() => builder);
   useEffect(() => {
     if (build) return;
@@ -38,10 +39,10 @@ function LazyRecordsCard({ card }: { card: AiHomeModel }): VNode | null {
       live = false;
     };
   }, [build]);
-  return build ? build(card) : null;
+  return build ? build(ctx, card) : null;
 }
 
 /** A live-translation or floating-subtitles recording card, drawn once its chunk is there. */
-export function translateRecordsCard(card: AiHomeModel): VNode {
-  return builder ? builder(card) : <LazyRecordsCard card={card} />;
+export function translateRecordsCard(ctx: CardContext, card: AiHomeModel): VNode {
+  return builder ? builder(ctx, card) : <LazyRecordsCard ctx={ctx} card={card} />;
 }

@@ -4,21 +4,21 @@ import { EventTrackUtil } from "../../../logger/event_track_util";
 import { type AiHomeModel, HomeCardType } from "../../../model/ai_home_model";
 import { CommonUtils } from "../../../utils/common_utils";
 import { leftBgCard } from "./bubbles";
-import { sendToHomeNativeIfLoggedIn } from "./card_context";
+import { type CardContext, sendToHomeNativeIfLoggedIn } from "./card_context";
 
 /** A whole live-translation or floating-subtitles recording, with its detail and summary buttons. */
-export function translateRecordsCard(card: AiHomeModel): VNode {
+export function translateRecordsCard(ctx: CardContext, card: AiHomeModel): VNode {
   const icon =
     card.type === HomeCardType.floatTranslate
       ? "assets/images/home_founction_icon_cross.png"
       : "assets/images/home_founction_icon_simul.png";
   const openDetail = async () => {
-    if (await sendToHomeNativeIfLoggedIn({ eventName: "pushToRecordDetail", created: card.create })) {
+    if (await sendToHomeNativeIfLoggedIn(ctx, { eventName: "pushToRecordDetail", created: card.create })) {
       EventTrackUtil.track("DialogueBubbleFeatures", { open_translation_record: "1" });
     }
   };
   const openSummary = async () => {
-    if (await sendToHomeNativeIfLoggedIn({ eventName: "pushToAiSummarize", created: card.create })) {
+    if (await sendToHomeNativeIfLoggedIn(ctx, { eventName: "pushToAiSummarize", created: card.create })) {
       EventTrackUtil.track("DialogueBubbleFeatures", { aisummarybutton: "1" });
     }
   };
