@@ -116,6 +116,3 @@ export function sw(n: number): string {
 export function sh(n: number): string {
   return `calc(var(--h) * ${n})`;
 }
-
-/** Former name of `sw`. */
-export const px = sw;

@@ -3,7 +3,7 @@ import { LottieView } from "../../../custom_controls/lottie_view";
 import { S } from "../../../generated/l10n";
 import { EventTrackUtil } from "../../../logger/event_track_util";
 import type { AiHomeModel } from "../../../model/ai_home_model";
-import { px } from "../../../utils/screen_utils";
+import { sw } from "../../../utils/screen_utils";
 import { rightBgCard } from "./bubbles";
 import type { CardContext } from "./card_context";
 
@@ -19,7 +19,7 @@ export function playControl(playing: boolean, onTap: () => void): VNode {
       {playing ? (
         <LottieView
           path="assets/json/ani_home_talk_translate_icon_playing.json"
-          style={{ width: px(21), height: px(21) }}
+          style={{ width: sw(21), height: sw(21) }}
           label={S.current.label_stop}
         />
       ) : (

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { assetPng } from "../../../extension/string_ext";
-import { px } from "../../../utils/screen_utils";
+import { sw } from "../../../utils/screen_utils";
 
 /** The user's bubble: outlined, on the right, square top-right corner. */
 export function rightBgCard(content: ComponentChildren): VNode {
@@ -15,7 +15,7 @@ export function rightBgCard(content: ComponentChildren): VNode {
 export function leftBgCard(content: ComponentChildren, padding = 12, extraClass = ""): VNode {
   return (
     <div class="home-row home-row-left">
-      <div class={extraClass ? `home-bubble-left ${extraClass}` : "home-bubble-left"} style={{ padding: px(padding) }}>
+      <div class={extraClass ? `home-bubble-left ${extraClass}` : "home-bubble-left"} style={{ padding: sw(padding) }}>
         {content}
       </div>
     </div>
@@ -33,8 +33,8 @@ export function grayBorderImageButton(
 ): VNode {
   return (
     <button type="button" class="home-chip" onClick={onTap}>
-      <img src={assetPng(icon)} alt="" style={{ width: px(width), height: px(height) }} />
-      <span class="home-chip-text" style={{ fontSize: px(fontSize) }}>
+      <img src={assetPng(icon)} alt="" style={{ width: sw(width), height: sw(height) }} />
+      <span class="home-chip-text" style={{ fontSize: sw(fontSize) }}>
         {text}
       </span>
     </button>

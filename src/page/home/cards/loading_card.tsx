@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { LottieView } from "../../../custom_controls/lottie_view";
 import { S } from "../../../generated/l10n";
-import { px } from "../../../utils/screen_utils";
+import { sw } from "../../../utils/screen_utils";
 import { leftBgCard } from "./bubbles";
 
 // Static dots in the animation's colours, shown while its player loads for the first time.
@@ -17,7 +17,7 @@ export function loadingCard(): VNode {
   return leftBgCard(
     <LottieView
       path="assets/json/ani_character_pop_loading.json"
-      style={{ width: px(28), height: px(21), position: "relative" }}
+      style={{ width: sw(28), height: sw(21), position: "relative" }}
       label={S.current.label_translating}
       placeholder={dots}
     />,
