@@ -3,7 +3,7 @@ import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y_support";
 import { api, type HostSession } from "./harness";
-import { MODULE_ROUTES, openOnLocalApi } from "./module_pages";
+import { openCase, openOnLocalApi, PAGE_CASES, type PageCase } from "./module_pages";
 
 let session: HostSession | undefined;
 
@@ -12,10 +12,10 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function openPage(route: string, locale: string): Promise<Frame> {
+async function openPage(page: string | PageCase, locale: string): Promise<Frame> {
   await session?.close();
   session = undefined;
-  const { s, f } = await openOnLocalApi(route, { locale });
+  const { s, f } = typeof page === "string" ? await openOnLocalApi(page, { locale }) : await openCase(page, { locale });
   session = s;
   return f;
 }
@@ -30,14 +30,15 @@ function iconButtonNames(f: Frame): Promise<string[]> {
 }
 
 describe("accessibility of every page", () => {
-  it.each(MODULE_ROUTES)("%s has no serious fault in English or Chinese, and its icons speak both", async (route) => {
-    const english = await openPage(route, "en_US");
-    await expectNoSeriousViolations(english);
+  it.each(PAGE_CASES)("$name has no serious fault in English or Chinese, and its icons speak both", async (page) => {
+    const options = { designColours: page.designColours };
+    const english = await openPage(page, "en_US");
+    await expectNoSeriousViolations(english, options);
     expect(await english.title()).not.toBe("");
     const englishNames = await iconButtonNames(english);
 
-    const chinese = await openPage(route, "zh_CN");
-    await expectNoSeriousViolations(chinese);
+    const chinese = await openPage(page, "zh_CN");
+    await expectNoSeriousViolations(chinese, options);
     const chineseNames = await iconButtonNames(chinese);
     // Some icons differ by language (the contact page's social links), so the names are compared as sets.
     for (const name of chineseNames) {
