@@ -3,7 +3,7 @@ import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y_support";
 import { api, type HostSession } from "./harness";
-import { openCase, openOnLocalApi, PAGE_CASES, type PageCase } from "./module_pages";
+import { MODULE_ROUTES, openCase, openOnLocalApi, PAGE_CASES, type PageCase } from "./module_pages";
 
 let session: HostSession | undefined;
 
@@ -44,6 +44,18 @@ describe("accessibility of every page", () => {
     for (const name of chineseNames) {
       expect(name).not.toBe("");
       expect(englishNames).not.toContain(name);
+    }
+  });
+
+  // The older pages name some icons by brand (the contact page's social links), alike in every language.
+  const newerPages = PAGE_CASES.filter((c) => !(MODULE_ROUTES as readonly string[]).includes(c.route));
+
+  it.each(newerPages)("$name names its icons in Korean and Spanish with their own words", async (page) => {
+    const englishNames = await iconButtonNames(await openPage(page, "en_US"));
+    for (const locale of ["ko_KR", "es_ES"]) {
+      const names = await iconButtonNames(await openPage(page, locale));
+      for (const name of names) expect([locale, name]).not.toEqual([locale, ""]);
+      expect(names.filter((name) => englishNames.includes(name)).map((name) => `${locale}: ${name}`)).toEqual([]);
     }
   });
 });
