@@ -48,13 +48,13 @@ function recordsWithSummary(): Pick<PageCase, "args" | "entries"> {
         summaryId: "s",
         summary: "# Weekly sync\n\n## Points\n\n- Ship the beta next week\n- **Review** the release notes",
         xMindId: "m",
+        // Any picture from the API host stands in for a generated map.
         xMindUrl: `${api.url("newApp")}/media/example_photo_en.png`,
       }),
     },
   };
 }
 
-/** Taps the records page's tab at `index` (record, summary, mind map), in any language. */
 /** Waits until the bottom sheet holding `content` has slid up and stands still. */
 async function sheetAtRest(f: Frame, content: string): Promise<void> {
   const selector = `[role=dialog]:has(${content})`;
@@ -62,6 +62,7 @@ async function sheetAtRest(f: Frame, content: string): Promise<void> {
   await f.waitForFunction((sel) => document.querySelector(sel)?.getAnimations().length === 0, selector);
 }
 
+/** Taps the records page's tab at `index` (record, summary, mind map), in any language. */
 async function tapTab(f: Frame, index: number, shows: string): Promise<void> {
   await f.locator(".record-tab").nth(index).click();
   await f.locator(`.record-tab-view:not([hidden]) ${shows}`).first().waitFor();
