@@ -3,7 +3,7 @@ import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y_support";
 import { api, type HostSession } from "./harness";
-import { MODULE_ROUTES, openOnLocalApi } from "./module_pages";
+import { MODULE_ROUTES, openCase, openOnLocalApi, PAGE_CASES, type PageCase } from "./module_pages";
 
 let session: HostSession | undefined;
 
@@ -12,10 +12,10 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function openPage(route: string, locale: string): Promise<Frame> {
+async function openPage(page: string | PageCase, locale: string): Promise<Frame> {
   await session?.close();
   session = undefined;
-  const { s, f } = await openOnLocalApi(route, { locale });
+  const { s, f } = typeof page === "string" ? await openOnLocalApi(page, { locale }) : await openCase(page, { locale });
   session = s;
   return f;
 }
@@ -30,19 +30,32 @@ function iconButtonNames(f: Frame): Promise<string[]> {
 }
 
 describe("accessibility of every page", () => {
-  it.each(MODULE_ROUTES)("%s has no serious fault in English or Chinese, and its icons speak both", async (route) => {
-    const english = await openPage(route, "en_US");
-    await expectNoSeriousViolations(english);
+  it.each(PAGE_CASES)("$name has no serious fault in English or Chinese, and its icons speak both", async (page) => {
+    const options = { designColours: page.designColours };
+    const english = await openPage(page, "en_US");
+    await expectNoSeriousViolations(english, options);
     expect(await english.title()).not.toBe("");
     const englishNames = await iconButtonNames(english);
 
-    const chinese = await openPage(route, "zh_CN");
-    await expectNoSeriousViolations(chinese);
+    const chinese = await openPage(page, "zh_CN");
+    await expectNoSeriousViolations(chinese, options);
     const chineseNames = await iconButtonNames(chinese);
     // Some icons differ by language (the contact page's social links), so the names are compared as sets.
     for (const name of chineseNames) {
       expect(name).not.toBe("");
       expect(englishNames).not.toContain(name);
+    }
+  });
+
+  // The older pages name some icons by brand (the contact page's social links), alike in every language.
+  const newerPages = PAGE_CASES.filter((c) => !(MODULE_ROUTES as readonly string[]).includes(c.route));
+
+  it.each(newerPages)("$name names its icons in Korean and Spanish with their own words", async (page) => {
+    const englishNames = await iconButtonNames(await openPage(page, "en_US"));
+    for (const locale of ["ko_KR", "es_ES"]) {
+      const names = await iconButtonNames(await openPage(page, locale));
+      for (const name of names) expect([locale, name]).not.toEqual([locale, ""]);
+      expect(names.filter((name) => englishNames.includes(name)).map((name) => `${locale}: ${name}`)).toEqual([]);
     }
   });
 });

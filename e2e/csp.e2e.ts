@@ -3,7 +3,7 @@
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { api, type HostSession } from "./harness";
-import { MODULE_ROUTES, openOnLocalApi } from "./module_pages";
+import { openCase, PAGE_CASES, type PageCase } from "./module_pages";
 
 interface Violation {
   directive: string;
@@ -17,9 +17,9 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Opens `route` with every violation of every frame recorded from the first script on. */
-async function openRecording(route: string): Promise<{ s: HostSession; f: Frame }> {
-  const opened = await openOnLocalApi(route, {
+/** Opens `page` with every violation of every frame recorded from the first script on. */
+async function openRecording(page: PageCase): Promise<{ s: HostSession; f: Frame }> {
+  const opened = await openCase(page, {
     beforeReload: (s) =>
       s.page.context().addInitScript(() => {
         // A frame's first blank document hands its window on to the page it loads: one list per window.
@@ -36,11 +36,13 @@ async function openRecording(route: string): Promise<{ s: HostSession; f: Frame 
   return opened;
 }
 
+const DISCOVER: PageCase = { name: "discover", route: "discover" };
+
 const violations = (f: Frame) => f.evaluate(() => (window as unknown as { cspViolations: Violation[] }).cspViolations);
 
 describe("the module's Content-Security-Policy", () => {
   it("is set by the page itself, before any script", async () => {
-    const { f } = await openRecording("discover");
+    const { f } = await openRecording(DISCOVER);
     const policy = await f.evaluate(() => {
       const meta = document.head.firstElementChild?.nextElementSibling;
       return meta?.getAttribute("http-equiv") === "Content-Security-Policy" ? meta.getAttribute("content") : null;
@@ -50,8 +52,8 @@ describe("the module's Content-Security-Policy", () => {
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
   });
 
-  it.each(MODULE_ROUTES)("draws %s without a violation", async (route) => {
-    const { f } = await openRecording(route);
+  it.each(PAGE_CASES)("draws $name without a violation", async (page) => {
+    const { f } = await openRecording(page);
     expect(await violations(f)).toEqual([]);
   });
 
@@ -124,7 +126,7 @@ describe("the module's Content-Security-Policy", () => {
         }, `${target}/ActivityRecruitment/ABC123`),
     ],
   ])("reports %s as a %s violation and never runs it", async (_what, directive, inject) => {
-    const { f } = await openRecording("discover");
+    const { f } = await openRecording(DISCOVER);
     // The invitation page's host is linked to, never called: the policy leaves it out of connect-src.
     const target = api.url("invite");
     await api.clearRequests();

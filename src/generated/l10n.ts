@@ -503,6 +503,10 @@ export class S {
     return this.text("label_demo_panel");
   }
 
+  get label_export(): string {
+    return this.text("label_export");
+  }
+
   get label_image_translation(): string {
     return this.text("label_image_translation");
   }
@@ -511,8 +515,16 @@ export class S {
     return this.text("label_log_in");
   }
 
+  get label_mind_map(): string {
+    return this.text("label_mind_map");
+  }
+
   get label_play(): string {
     return this.text("label_play");
+  }
+
+  get label_record(): string {
+    return this.text("label_record");
   }
 
   get label_send(): string {
@@ -521,6 +533,10 @@ export class S {
 
   get label_stop(): string {
     return this.text("label_stop");
+  }
+
+  get label_summary(): string {
+    return this.text("label_summary");
   }
 
   get label_swap_languages(): string {

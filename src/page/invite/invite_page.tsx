@@ -44,7 +44,9 @@ function RecordCard({ records }: { records: readonly InviteRecordModel[] }): VNo
         <span>{s.login_user}</span>
         <span>{s.experience_duration}</span>
       </div>
-      <ul class="inv-records">
+      {/* The rows hold nothing focusable: the list takes the focus for keyboard scrolling. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region has to be reachable by keyboard */}
+      <ul class="inv-records" aria-label={s.invite_record} tabIndex={0}>
         {records.map((record, i) => (
           <li key={i} class="inv-record">
             <span class="inv-record-name">{record.nickname}</span>

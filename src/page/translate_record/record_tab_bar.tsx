@@ -1,11 +1,18 @@
 import type { VNode } from "preact";
 import { assetPng } from "../../extension/string_ext";
+import { S } from "../../generated/l10n";
 
 const ICONS: Record<number, string> = {
   0: "record_tab_icon_record",
   1: "record_tab_icon_summarize",
   2: "record_tab_icon_xmind",
 };
+
+/** What a screen reader says for a button showing only its icon; every language has its own word. */
+function iconName(tab: number): string {
+  const s = S.current;
+  return [s.label_record, s.label_summary, s.label_mind_map][tab] ?? "";
+}
 
 interface RecordTabBarProps {
   tabs: readonly number[];
@@ -33,7 +40,8 @@ export function RecordTabBar({ tabs, selectedTab, showTabLabel, label, onPressed
             role="tab"
             aria-selected={selected}
             aria-controls={`record-tab-${tab}`}
-            aria-label={label(tab)}
+            // A button showing its label is named by it, as seen; an icon alone by its own name.
+            aria-label={selected && showTabLabel ? label(tab) : iconName(tab)}
             class={selected ? "record-tab record-tab--on" : "record-tab"}
             onClick={() => onPressed(tab)}
           >

@@ -157,7 +157,7 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
       <IconButton
         key="share"
         class="record-share"
-        label={S.current.export}
+        label={S.current.label_export}
         src={assetPng("tools_nav_icon_share_black_def")}
         size="calc(var(--w) * 22)"
         onClick={() => void this.openExport()}

@@ -27,11 +27,11 @@ interface VirtualListProps {
   label?: string;
 }
 
-type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLLIElement>;
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLLIElement>;
 
-function useVirtualizer(options: Omit<VirtualizerOptions<HTMLDivElement, HTMLLIElement>, "onChange">): ListVirtualizer {
+function useVirtualizer(options: Omit<VirtualizerOptions<HTMLElement, HTMLLIElement>, "onChange">): ListVirtualizer {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const resolved: VirtualizerOptions<HTMLDivElement, HTMLLIElement> = { ...options, onChange: () => rerender(0) };
+  const resolved: VirtualizerOptions<HTMLElement, HTMLLIElement> = { ...options, onChange: () => rerender(0) };
   const [instance] = useState(() => new Virtualizer(resolved));
   instance.setOptions(resolved);
   useLayoutEffect(() => instance._didMount(), [instance]);
@@ -44,7 +44,7 @@ function useVirtualizer(options: Omit<VirtualizerOptions<HTMLDivElement, HTMLLIE
  * with a scroll thumb that stays visible; the thumb can be dragged.
  */
 export function VirtualList(props: VirtualListProps): VNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
   const placeThumb = useRef<() => void>(() => {});
   const virtualizer = useVirtualizer({
@@ -140,7 +140,9 @@ export function VirtualList(props: VirtualListProps): VNode {
 
   return (
     <div class={props.class ? `vlist ${props.class}` : "vlist"}>
-      <div class="vlist-scroll" ref={scrollRef}>
+      {/* Rows may hold nothing focusable, so the scroller takes the focus for keyboard scrolling. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region has to be reachable by keyboard */}
+      <section class="vlist-scroll" ref={scrollRef} aria-label={props.label} tabIndex={0}>
         <ul class="vlist-content" style={{ height: `${total}px` }} aria-label={props.label}>
           {virtualizer.getVirtualItems().map((item) => (
             <li
@@ -154,7 +156,7 @@ export function VirtualList(props: VirtualListProps): VNode {
             </li>
           ))}
         </ul>
-      </div>
+      </section>
       <div class="vlist-thumb" ref={thumbRef} aria-hidden="true" onPointerDown={onThumbDown} />
     </div>
   );
