@@ -176,7 +176,9 @@ export const PAGES: PageEntry[] = [
   {
     route: "invite_page",
     store: LOCAL,
-    shows: "Invite a friend",
+    // The local API knows Alice by this token, and lists the friends she invited.
+    token: "alice-e2e",
+    shows: "Mia Chen",
     async flow(p) {
       await p.click("Invite Now");
       const shared = await p.waitFor(() => (window as any).devHost.state().shares[0]?.text as string, null);
