@@ -1,7 +1,7 @@
 // Every page of the module, as the WebKit suite opens it. A new page joins with one entry here.
 import { expect } from "vitest";
 import { generateRecording } from "../dev/host/recording";
-import type { ModuleOptions, WebKitHost } from "./host";
+import type { ModuleOptions, PageContext, WebKitHost } from "./host";
 
 /** How the page is opened (route, args, user, locale, device, store entries…) and how it is checked. */
 export interface PageEntry extends ModuleOptions {
@@ -159,7 +159,7 @@ export const PAGES: PageEntry[] = [
 
       // The banners move by a finger once a tap on a dot has stopped them playing.
       await p.click("css:.zu-carousel__dot");
-      const shown = (c: import("./host").PageContext) => {
+      const shown = (c: PageContext) => {
         const on = c.top?.querySelector(".zu-carousel__dot--on");
         return on ? [...on.parentElement!.children].indexOf(on) + 1 : 0;
       };
