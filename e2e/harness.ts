@@ -19,6 +19,8 @@ export interface HostOptions {
   route?: string;
   args?: Record<string, unknown>;
   user?: "alice" | "bob" | "guest" | "none";
+  /** The token the host hands out from the start, instead of the user's own. */
+  token?: string;
   env?: string;
   locale?: string;
   online?: boolean;
@@ -117,6 +119,7 @@ export function hostUrl(opts: HostOptions = {}): string {
   if (opts.route) q.set("route", opts.route);
   if (opts.args) q.set("args", JSON.stringify(opts.args));
   q.set("user", opts.user ?? "alice");
+  if (opts.token) q.set("token", opts.token);
   q.set("env", opts.env ?? "dev");
   q.set("locale", opts.locale ?? "en_US");
   q.set("online", opts.online === false ? "0" : "1");

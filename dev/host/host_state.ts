@@ -150,7 +150,9 @@ export const initialRoute = param("route") ?? "";
 export const initialRouteArgs = initialArgs();
 
 export const user = signal<UserName>(startUser);
-export const token = signal<string>(startUser === "none" ? "" : USERS[startUser].token);
+/** `token=` stands in for the user's own token from the start (the local API knows "alice-…", "bob-…"). */
+const startToken = param("token") ?? (startUser === "none" ? "" : USERS[startUser].token);
+export const token = signal<string>(startToken);
 export const env = signal<string>(param("env") ?? "dev");
 export const locale = signal<string>(param("locale") ?? "en_US");
 export const online = signal<boolean>(param("online") !== "0" && param("online") !== "false");
@@ -158,7 +160,7 @@ export const device = signal<string>(DEVICES.includes(param("device") ?? "") ? p
 export const insets = signal<[number, number]>(initialInsets());
 
 /** Every token the host has handed out, so the display can mask all of them. */
-export const knownTokens = new Set<string>(Object.values(USERS).map((u) => u.token));
+export const knownTokens = new Set<string>([...Object.values(USERS).map((u) => u.token), startToken]);
 
 /** Preset answers (guestLogin, canOpenUrl, openUrl, appInfo, share, playDurationMs …). */
 export const answers = new Map<string, unknown>();

@@ -33,9 +33,12 @@ export class ValueNotifier<T> {
 /** The notifier's value, redrawing the calling component whenever it changes. */
 export function useValue<T>(notifier: ValueNotifier<T>): T {
   const [, redraw] = useState(0);
+  const value = notifier.value;
   useEffect(() => {
     const remove = notifier.listen(() => redraw((n) => n + 1));
+    // A value set between the draw and this effect had no listener yet: draw it now.
+    if (!Object.is(notifier.value, value)) redraw((n) => n + 1);
     return remove;
   }, [notifier]);
-  return notifier.value;
+  return value;
 }
