@@ -207,6 +207,7 @@ const JUST_LANDED: PageSizes[] = [
     sizes: [
       ...HOME_PAGE,
       size("device pill width", ".nh-device-pill", "width", 62, "w"),
+      size("device pill height", ".nh-device-pill", "height", 32, "fixed"),
       size("device pill corner", ".nh-device-pill", "radius", 8, "fixed"),
       size("device name font", ".nh-device-name", "font-size", 16, "w"),
       size("device tick", ".nh-device-ok", "width", 12, "w"),
