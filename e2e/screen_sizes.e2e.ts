@@ -368,6 +368,7 @@ const JUST_LANDED: PageSizes[] = [
     sizes: [
       size("picture", ".record-job-failed-img", "width", 111, "fixed"),
       size("space below the picture", ".record-job-failed-img", "margin-bottom", 15, "fixed"),
+      size("failed text font", ".record-job-text", "font-size", 12, "fixed"),
       size("space above Retry", ".record-retry", "margin-top", 15, "fixed"),
       size("Retry height", ".record-retry", "height", 30, "fixed"),
       size("Retry corner", ".record-retry", "radius", 15, "fixed"),
