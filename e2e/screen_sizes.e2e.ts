@@ -433,6 +433,7 @@ const JUST_LANDED: PageSizes[] = [
     open: openPrompt,
     textRoot: ".zu-sheet",
     sizes: [
+      size("sheet corner", ".zu-sheet", "radius", 20, "w"),
       size("left inset", ".prompt-main", "padding-left", 16, "w"),
       size("space above the title", ".prompt-main", "padding-top", 16, "h"),
       size("title square", ".prompt-square", "width", 24, "w"),
