@@ -455,6 +455,8 @@ const JUST_LANDED: PageSizes[] = [
       size("topic box width", ".prompt-topic-border", "width", 343, "w"),
       size("topic box height", ".prompt-topic-border", "height", 108, "w"),
       size("topic border", ".prompt-topic-border", "padding-top", 1, "fixed"),
+      size("topic box corner", ".prompt-topic-border", "radius", 12, "fixed"),
+      size("topic inner corner", ".prompt-topic-inner", "radius", 11, "fixed"),
       size("topic font", ".prompt-topic", "font-size", 17, "w"),
       size("button width", ".prompt-regenerate", "width", 343, "w"),
       size("button height", ".prompt-regenerate", "height", 40, "h"),
