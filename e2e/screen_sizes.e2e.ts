@@ -185,6 +185,7 @@ const TEMPLATE_PICKER: Size[] = [
   size("model row corner", ".ai-summary-alert__model", "radius", 12, "fixed"),
   size("model label font", ".ai-summary-alert__model-label", "font-size", 15, "fixed"),
   size("model name font", ".ai-summary-alert__model-name", "font-size", 15, "fixed"),
+  size("button width", ".ai-summary-alert__go", "width", 343, "w"),
   size("button height", ".ai-summary-alert__go", "height", 44, "fixed"),
   size("button corner", ".ai-summary-alert__go", "radius", 27, "w"),
   size("button font", ".ai-summary-alert__go", "font-size", 18, "w"),
