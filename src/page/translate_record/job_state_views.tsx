@@ -9,7 +9,7 @@ export function GeneratingView({ text }: { text: string }): VNode {
   return (
     <div class="record-job" role="status">
       <LottieView path={assetJson("ani_summarize_waiting.json")} class="record-job-animation" />
-      <p class="record-job-text record-job-text--wide">{text}</p>
+      <p class="record-job-text record-job-text--waiting">{text}</p>
       <div class="record-job-tail" />
     </div>
   );
