@@ -18,6 +18,12 @@ describe("dates", () => {
     expect(CommonUtils.formatTimestamp(at, "MM-dd")).toBe("01-15");
   });
 
+  it("gives every field of a full pattern, and refuses a timestamp that is no date", () => {
+    const at = new Date(2024, 8, 3, 7, 8, 9).getTime();
+    expect(CommonUtils.formatTimestamp(at, "yyyy-MM-dd HH:mm:ss")).toBe("2024-09-03 07:08:09");
+    expect(() => CommonUtils.formatTimestamp(Number.NaN)).toThrow(RangeError);
+  });
+
   it.each([
     ["zh", "周三, 11/15 10:00"],
     ["ko", "수, 11/15 10:00"],

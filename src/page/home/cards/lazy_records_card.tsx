@@ -5,8 +5,8 @@ import type { CardContext } from "./card_context";
 
 type Builder = (ctx: CardContext, card: AiHomeModel) => VNode;
 
-// The recording card formats dates with date-fns; such cards only come from stored histories,
-// so its chunk loads on first need instead of with the first page.
+// Recording cards only come from stored histories, so the card and its date formats load on first
+// need instead of with the first page.
 let builder: Builder | undefined;
 let loading: Promise<Builder> | undefined;
 
