@@ -46,8 +46,8 @@ async function presenter(sessionId = "s1", user: object | null = ALICE) {
   return p;
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${base}/__dev/faults`, { method: "POST", body: JSON.stringify({ path: SUMMARIZE, ...spec }) });
+async function fault(shape: Record<string, unknown>): Promise<void> {
+  await fetch(`${base}/__dev/faults`, { method: "POST", body: JSON.stringify({ path: SUMMARIZE, ...shape }) });
 }
 
 async function lastBody(): Promise<Record<string, unknown>> {

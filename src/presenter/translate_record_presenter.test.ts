@@ -26,8 +26,8 @@ async function dev(path: string, init?: RequestInit): Promise<Response> {
   return fetch(base + path, init);
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await dev("/__dev/faults", { method: "POST", body: JSON.stringify(spec) });
+async function fault(shape: Record<string, unknown>): Promise<void> {
+  await dev("/__dev/faults", { method: "POST", body: JSON.stringify(shape) });
 }
 
 async function requests(path: string): Promise<{ method: string; query: Record<string, string>; body: unknown }[]> {
