@@ -219,6 +219,24 @@ describe("the cache of a meeting", () => {
     await waitForKinds(f, ["summary"]);
     expect(await summaryBodies()).toHaveLength(1);
   });
+
+  it("keeps both summaries when a page reopened meanwhile gets its own after the closed page's", async () => {
+    session = await openBase();
+    const s = session;
+    const m = meeting();
+    const key = cacheKey(ALICE_ID, m.sessionId);
+    await api.fault("newApp", { path: SUMMARIZE_PATH, delayMs: 2500, times: 2 });
+    let f = await openSummary(s, m);
+    await waitForKinds(f, ["loading"]);
+    await s.host("back");
+    await f.locator(".sum-page").waitFor({ state: "detached" });
+    // Opened again before the first answer: nothing is stored yet, so it asks for a summary of its own.
+    f = await openSummary(s, m);
+    await waitForKinds(f, ["loading"]);
+    await expect.poll(() => summaryBodies()).toHaveLength(2);
+    await waitForKinds(f, ["summary"]);
+    await expect.poll(() => storedList(s, key), { timeout: 10_000 }).toHaveLength(2);
+  });
 });
 
 describe("the prompt editor", () => {
