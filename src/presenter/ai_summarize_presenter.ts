@@ -80,6 +80,16 @@ export class AiSummarizePresenter {
     AiSummarizeCache.save(this.cacheKey, list);
   }
 
+  /**
+   * Adds a finished summary to the list as it is stored now, not as this page last saw it: a page
+   * opened meanwhile may have stored a summary of its own, which a save of this page's list would lose.
+   */
+  addAiSummary(result: AiSummarizeModel): void {
+    const text = AiSummarizeCache.text(this.cacheKey);
+    const stored = text ? (AiSummarizeCache.decode(this.cacheKey, text) ?? []) : [];
+    this.saveAiSummaryList([...stored, result]);
+  }
+
   /** One summary request; none when it is refused, fails or brings no text. Never throws. */
   async aiSummary(args: AiSummaryArgs): Promise<AiSummarizeModel | undefined> {
     const request = new AiSummarizeRequest(AiSummarizeApi.aiSummary);

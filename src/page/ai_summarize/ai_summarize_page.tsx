@@ -142,7 +142,7 @@ export class AiSummarizePage extends ZuBasePageState<AiSummarizePageProps> {
       this.summaryList.value = list.map((entry) => (entry === placeholder ? failed : entry));
     } else {
       this.summaryList.value = [...list.filter((entry) => entry !== placeholder), result];
-      presenter.saveAiSummaryList(this.summaryList.peek());
+      presenter.addAiSummary(result);
     }
     this.isGenerating.value = false;
     this.refreshListAndScrollToBottom();
