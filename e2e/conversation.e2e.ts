@@ -1,10 +1,17 @@
 // The conversation translator in real Chromium, through the browser host and the local product API.
 import type { Frame } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { seedModuleStore } from "../dev/store_seed";
-import { api, type HostOptions, type HostSession, openHost } from "./harness";
+import {
+  eventNames,
+  homeEvents,
+  openConversation,
+  rowKinds,
+  rows,
+  TRANSLATE_PATH,
+  waitForKinds,
+} from "./conversation_support";
+import { api, type HostOptions, type HostSession } from "./harness";
 
-const TRANSLATE_PATH = "/zunari/translate/text";
 const FAIL_TEXT = "Oops! Please try again~";
 const GREETING_START = "Hi there! I'm your new friend, AI Translator!";
 
@@ -20,56 +27,14 @@ afterEach(async () => {
   await api.clearFaults();
 });
 
-/**
- * Opens the conversation on the local API, with "env" already stored so that not even the first
- * request can go to another address, and the page opened again.
- */
 async function open(opts: HostOptions = {}, entries: Record<string, unknown> = {}): Promise<HostSession> {
-  session = await openHost({ route: "discover", ...opts });
-  await session.module().locator(".home-page").waitFor();
-  await seedModuleStore(session.module(), { env: opts.env ?? "dev", ...entries });
-  await session.reload();
-  await session.module().locator(".home-page").waitFor();
+  session = await openConversation(opts, entries);
   return session;
-}
-
-const rows = (f: Frame) => f.locator(".home-list-row");
-
-/** Kind of each row, read from the bubble it draws. */
-async function rowKinds(f: Frame): Promise<string[]> {
-  return rows(f).evaluateAll((els) =>
-    els.map((el) => {
-      if (el.querySelector(".home-fail")) return "failed";
-      if (el.querySelector(".home-result")) return "translation";
-      if (el.querySelector(".home-audio")) return "voice";
-      if (el.querySelector(".home-image-box")) return "image";
-      if (el.querySelector(".home-records")) return "records";
-      if (el.querySelector(".home-try")) return "try";
-      if (el.querySelector(".home-bubble-right")) return "typed";
-      if (el.querySelector(".home-bubble-left .home-text-15")) return "greeting";
-      if (el.querySelector(".home-bubble-left")) return "loading";
-      return "empty";
-    }),
-  );
-}
-
-async function homeEvents(s: HostSession): Promise<Record<string, unknown>[]> {
-  return (await s.messages())
-    .filter((m) => m.dir === "toHost" && m.message?.type === "event" && m.message.key === "eventToHomeNative")
-    .map((m) => m.message.args as Record<string, unknown>);
-}
-
-async function eventNames(s: HostSession): Promise<string[]> {
-  return (await homeEvents(s)).map((a) => String(a.eventName));
 }
 
 async function typeAndSend(f: Frame, text: string): Promise<void> {
   await f.locator(".home-input").fill(text);
   await f.getByRole("button", { name: "Send" }).click();
-}
-
-async function waitForKinds(f: Frame, kinds: string[], timeout = 10_000): Promise<void> {
-  await expect.poll(() => rowKinds(f), { timeout }).toEqual(kinds);
 }
 
 /** The list's scroll position has reached its end. */
