@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** The prompt that the prompt editor returns. The editor sets every field; unset ones are written as null. */
 export class AiPromptModel {

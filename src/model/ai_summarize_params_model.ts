@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** The route arguments of the meeting-summary page. */
 export class AiSummarizeParamsModel {

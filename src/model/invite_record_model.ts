@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** A friend who signed up through the user's invitation. */
 export class InviteRecordModel {

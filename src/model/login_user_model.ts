@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** The logged-in user as the host hands it over; `id` keys the per-user caches. */
 export class LoginUserModel {

@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** The per-recording cache of the summary and the mind map (a local format, hence the camel-case keys). */
 export class NewAiSummaryModel {

@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** A user-info record; carried whole, read by no page. */
 export class UserInfoModel {

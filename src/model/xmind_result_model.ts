@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../generated/json/base/json_convert_core";
 
 /** The `data` of a mind-map query; `mindStatus` 1 generating, 2 finished, 3 failed. */
 export class XmindResultModel {

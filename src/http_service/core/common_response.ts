@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "../../generated/json/base/json_convert_content";
+import { asJsonMap, jsonConvert } from "../../generated/json/base/json_convert_core";
 
 /** The envelope of every API answer, failures included. */
 export class CommonResponse {
