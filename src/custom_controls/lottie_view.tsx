@@ -2,13 +2,13 @@ import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { prefersReducedMotion } from "../platform/motion";
 
-type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
+type LottiePlayer = typeof import("./lottie_light").default;
 
 let playerModule: Promise<LottiePlayer> | undefined;
 
 // The light player has no expression support and no eval; it loads only where an animation is shown.
 function loadPlayer(): Promise<LottiePlayer> {
-  playerModule ??= import("lottie-web/build/player/lottie_light").then((m) => m.default);
+  playerModule ??= import("./lottie_light").then((m) => m.default);
   return playerModule;
 }
 

@@ -51,21 +51,14 @@ function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): 
 
 /** The request layer, off the first page's path: loaded once the history is shown, or at the first translation. */
 function loadRequestLayer() {
-  return Promise.all([
-    import("../http_service/core/network_request"),
-    import("../http_service/request/ai_home_request"),
-  ]);
+  return import("./ai_home_translate");
 }
 
 async function sendTranslateRequest(params: Record<string, unknown>, signal: AbortSignal): Promise<CommonResponse> {
   // A task of its own: the frame that shows the new cards does not wait for the request's logging and headers.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  const [{ NetworkRequest }, { AiHomeApi, AiHomeRequest }] = await loadRequestLayer();
-  const request = new AiHomeRequest(AiHomeApi.translate);
-  request.sendTimeout = 5;
-  request.receiveTimeout = 15;
-  request.params = params;
-  return NetworkRequest.getInstance().sendRequest(request, signal);
+  const layer = await loadRequestLayer();
+  return layer.sendTranslateRequest(params, signal);
 }
 
 /** Data of the conversation page: the per-user history, translation requests and playback. */

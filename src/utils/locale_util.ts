@@ -22,22 +22,17 @@ let languageList: Promise<LanguageModel[]> | undefined;
 
 async function fetchLanguageList(): Promise<LanguageModel[]> {
   const url = new URL(assetJson("language.json"), document.baseURI);
-  // The record module brings the whole JSON converter; it loads with the first page that needs
-  // languages, alongside the list rather than after it.
-  const recordModule = import("../model/language_model");
+  // The records bring the JSON converter; they load with the first page that needs languages,
+  // alongside the list rather than after it. A module that only this import loads: one that pages
+  // also import directly would come wrapped in a namespace object, and with the bundler's runtime.
+  const reader = import("./language_list");
   // Settled either way, so a failed fetch leaves no unobserved rejection behind.
-  recordModule.catch(() => {});
+  reader.catch(() => {});
   const response = await fetch(url);
   if (!response.ok) throw new Error(`language list: HTTP ${response.status} for ${url.pathname}`);
   const body: unknown = await response.json();
-  if (
-    !Array.isArray(body) ||
-    !body.every((item) => typeof item === "object" && item !== null && !Array.isArray(item))
-  ) {
-    throw new Error("language list: expected an array of language records");
-  }
-  const { LanguageModel } = await recordModule;
-  return body.map((item) => LanguageModel.fromJson(item as Record<string, unknown>));
+  const { readLanguageList } = await reader;
+  return readLanguageList(body);
 }
 
 export class LocaleUtil {
