@@ -185,7 +185,8 @@ describe("cards from the host", () => {
       translateImageUrl: `${api.url("newApp")}/media/example_photo_en.png`,
     });
     await expect.poll(() => rows(f).count()).toBe(10);
-    expect((await rowKinds(f)).slice(-3)).toEqual(["voice", "translation", "image"]);
+    // The image card draws once its chunk is there, a moment after its row.
+    await expect.poll(async () => (await rowKinds(f)).slice(-3)).toEqual(["voice", "translation", "image"]);
     expect(await f.locator(".home-audio").last().innerText()).toContain("7''");
     await expect
       .poll(() =>

@@ -22,6 +22,7 @@ import { throttle } from "../../utils/throttle";
 import { Toast } from "../../utils/toast";
 import { CardRow } from "./cards/card_builder";
 import { type CardContext, HOME_NATIVE_EVENT } from "./cards/card_context";
+import { imageCard } from "./cards/lazy_cards";
 import homeStyles from "./home_page.css?inline";
 
 installPageStyles(homeStyles);
@@ -400,7 +401,11 @@ export class HomePage extends ZuBasePageState {
       if (this.inputRef.current) this.inputRef.current.value = "";
       return;
     }
-    if (!hadFocus) await this.sendUnlessLoginNeeded("pushToCamera");
+    if (!hadFocus) {
+      // The photo comes back as an image card, whose chunk loads while the camera is open.
+      imageCard.prefetch();
+      await this.sendUnlessLoginNeeded("pushToCamera");
+    }
   }
 
   /** The keyboard's send key sends as the send button does; Enter while composing text belongs to the IME. */

@@ -5,11 +5,9 @@ import { rightBgCard } from "./bubbles";
 import type { CardContext } from "./card_context";
 import { failCard } from "./fail_card";
 import { helloCard } from "./hello_card";
-import { imageCard } from "./image_card";
-import { translateRecordsCard } from "./lazy_records_card";
+import { imageCard, recordsCard, tryClickMeCard } from "./lazy_cards";
 import { loadingCard } from "./loading_card";
 import { translateResultCard } from "./translate_result_card";
-import { tryClickMeCard } from "./try_click_me_card";
 
 /** The view of one card by its kind; kinds without a view give nothing. */
 export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
@@ -17,9 +15,9 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
     case HomeCardType.hello:
       return helloCard();
     case HomeCardType.tryClickMe:
-      return tryClickMeCard(ctx);
+      return tryClickMeCard.build(ctx, card);
     case HomeCardType.imageTranslate:
-      return imageCard(ctx, card);
+      return imageCard.build(ctx, card);
     case HomeCardType.originText:
       return rightBgCard(<span class="home-text-15">{card.originText}</span>);
     case HomeCardType.audio:
@@ -28,7 +26,7 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
       return translateResultCard(ctx, card);
     case HomeCardType.liveTranslate:
     case HomeCardType.floatTranslate:
-      return translateRecordsCard(ctx, card);
+      return recordsCard.build(ctx, card);
     case HomeCardType.loading:
       return loadingCard();
     case HomeCardType.failed:

@@ -1,10 +1,14 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
+import { installPageStyles } from "../../../container/route";
 import { S } from "../../../generated/l10n";
 import { logD } from "../../../logger/log";
 import type { AiHomeModel } from "../../../model/ai_home_model";
 import { leftBgCard } from "./bubbles";
 import { type CardContext, sendToHomeNativeIfLoggedIn } from "./card_context";
+import imageStyles from "./image_card.css?inline";
+
+installPageStyles(imageStyles);
 
 type LoadState = "loading" | "loaded" | "failed";
 

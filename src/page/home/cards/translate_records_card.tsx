@@ -1,10 +1,14 @@
 import type { VNode } from "preact";
+import { installPageStyles } from "../../../container/route";
 import { S } from "../../../generated/l10n";
 import { EventTrackUtil } from "../../../logger/event_track_util";
 import { type AiHomeModel, HomeCardType } from "../../../model/ai_home_model";
 import { CommonUtils } from "../../../utils/common_utils";
 import { leftBgCard } from "./bubbles";
 import { type CardContext, sendToHomeNativeIfLoggedIn } from "./card_context";
+import recordsStyles from "./translate_records_card.css?inline";
+
+installPageStyles(recordsStyles);
 
 /** A whole live-translation or floating-subtitles recording, with its detail and summary buttons. */
 export function translateRecordsCard(ctx: CardContext, card: AiHomeModel): VNode {

@@ -1,7 +1,14 @@
 import type { VNode } from "preact";
+import { installPageStyles } from "../../../container/route";
 import { S } from "../../../generated/l10n";
 import { grayBorderImageButton } from "./bubbles";
 import type { CardContext } from "./card_context";
+import { imageCard } from "./lazy_cards";
+import exampleStyles from "./try_click_me_card.css?inline";
+
+installPageStyles(exampleStyles);
+// The image example's card is a chunk of its own: there before its button is tapped.
+imageCard.prefetch();
 
 /** The three example buttons; each adds its example cards and scrolls to them. */
 export function tryClickMeCard(ctx: CardContext): VNode {

@@ -1,0 +1,70 @@
+import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { AiHomeModel } from "../../../model/ai_home_model";
+import type { CardContext } from "./card_context";
+
+export type CardBuilder = (ctx: CardContext, card: AiHomeModel) => VNode;
+
+export interface LazyCard {
+  /** The card's view: drawn by its own chunk, nothing until that chunk is there. */
+  build: CardBuilder;
+  /** Starts loading the chunk, ahead of a card that is about to come. */
+  prefetch: () => void;
+}
+
+/**
+ * A card kind whose builder loads on first need instead of with the first page. Only kinds that
+ * come from a stored history, the example buttons or a host screen that takes seconds are made
+ * so; their row is empty for the few milliseconds the chunk takes.
+ */
+export function lazyCard(name: string, load: () => Promise<CardBuilder>): LazyCard {
+  let builder: CardBuilder | undefined;
+  let loading: Promise<CardBuilder> | undefined;
+  const loadBuilder = (): Promise<CardBuilder> => {
+    loading ??= load().then(
+      (b) => {
+        builder = b;
+        return b;
+      },
+      (error: unknown) => {
+        // Not kept: the next row that needs it tries again.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Lazy({ ctx, card }: { ctx: CardContext; card: AiHomeModel }): VNode | null {
+    const [build, setBuild] = useState<CardBuilder | undefined>(() => builder);
+    useEffect(() => {
+      if (build) return;
+      let live = true;
+      loadBuilder().then(
+        (b) => {
+          if (live) setBuild(() => b);
+        },
+        (error: unknown) => console.error(`${name} card chunk failed to load`, error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [build]);
+    return build ? build(ctx, card) : null;
+  }
+
+  return {
+    build: (ctx, card) => (builder ? builder(ctx, card) : <Lazy ctx={ctx} card={card} />),
+    prefetch: () => void loadBuilder().catch(() => {}),
+  };
+}
+
+export const recordsCard = lazyCard("records", () =>
+  import("./translate_records_card").then((m) => m.translateRecordsCard),
+);
+
+export const imageCard = lazyCard("image", () => import("./image_card").then((m) => m.imageCard));
+
+export const tryClickMeCard = lazyCard("examples", () =>
+  import("./try_click_me_card").then((m) => (ctx: CardContext) => m.tryClickMeCard(ctx)),
+);
