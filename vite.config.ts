@@ -115,12 +115,55 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+const PRELOAD_HELPER_ID = "\0vite/preload-helper.js";
+
+/**
+ * The helper behind every lazy import(), which has the chunk's own imports fetched alongside it.
+ * Vite's own also handles style sheets, import maps, old browsers and an error event that nothing
+ * here listens for: 1.4 KB compressed of the entry, so of every first page. With one sheet for the
+ * module (cssCodeSplit: false) a chunk's dependencies are scripts only, which this covers. Vite's
+ * helper waits for no script preload either, so the import starts as soon as the links are in.
+ */
+const PRELOAD_HELPER = `const seen = new Set();
+export const __vitePreload = (load, deps, importer) => {
+  if (deps) for (const dep of deps) {
+    const href = new URL(dep, importer).href;
+    if (seen.has(href)) continue;
+    seen.add(href);
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  return load();
+};
+export const __vitePreloadThunk = (load, deps, importer) => __vitePreload(load, deps, importer).then((thunk) => thunk?.());`;
+
+function smallPreloadHelper(): Plugin {
+  return {
+    name: "zu-small-preload-helper",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (id) => (id === PRELOAD_HELPER_ID ? id : undefined),
+    load: (id) => (id === PRELOAD_HELPER_ID ? PRELOAD_HELPER : undefined),
+    generateBundle(_options, bundle) {
+      // A Vite that no longer asks plugins for its helper would ship its own again, unnoticed.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && chunk.code.includes("vite:preloadError")) {
+          throw new Error(`${chunk.fileName} holds Vite's own preload helper`);
+        }
+      }
+    },
+  };
+}
+
 // `vite build` writes the bundle that hosts ship; `--mode host` builds the browser host for tests.
 export default defineConfig(({ mode }) => {
   const host = mode === "host";
   return {
     base: "./",
-    plugins: [compileHints(), cspMeta(), inlineEntryStyles()],
+    plugins: [smallPreloadHelper(), compileHints(), cspMeta(), inlineEntryStyles()],
     publicDir: host ? false : "public",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
     server: { host: "127.0.0.1", port: 5173 },
