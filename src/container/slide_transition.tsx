@@ -1,10 +1,25 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { logD } from "../logger/log";
 import { prefersReducedMotion } from "../platform/motion";
-import { attachEdgeSwipe } from "./edge_swipe";
 
 /** Length of the slide in and out; the curve is in app.css. */
 export const SLIDE_MS = 300;
+
+let edgeSwipe: Promise<typeof import("./edge_swipe")> | undefined;
+
+/**
+ * The gesture's code, loaded with the first page that can be swiped away: the web view's first page
+ * never can (nothing lies below it), so it stays off every first load. A pushed page asks for it
+ * as it mounts, alongside its own chunk, well before its slide-in ends.
+ */
+function loadEdgeSwipe(): Promise<typeof import("./edge_swipe")> {
+  edgeSwipe ??= import("./edge_swipe").catch((error: unknown) => {
+    edgeSwipe = undefined;
+    throw error;
+  });
+  return edgeSwipe;
+}
 
 interface SlideTransitionProps {
   entryKey: number;
@@ -26,6 +41,10 @@ export function SlideTransition(props: SlideTransitionProps) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  // Once swipeable, the page keeps its gesture: \`canStart\` asks whether a swipe may start now.
+  const swipeable = useRef(false);
+  if (props.canSwipe) swipeable.current = true;
+  const wantsSwipe = swipeable.current;
 
   // A finished swipe leaves inline positions behind; the classes take over again.
   useLayoutEffect(() => {
@@ -37,16 +56,28 @@ export function SlideTransition(props: SlideTransitionProps) {
 
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    return attachEdgeSwipe(el, {
-      canStart: () => latest.current.canSwipe && !latest.current.leaving,
-      below: () => {
-        const prev = el.previousElementSibling;
-        return prev instanceof HTMLElement && prev.classList.contains("zu-slide") ? prev : null;
+    if (!el || !wantsSwipe) return;
+    let live = true;
+    let detach: (() => void) | undefined;
+    loadEdgeSwipe().then(
+      ({ attachEdgeSwipe }) => {
+        if (!live) return;
+        detach = attachEdgeSwipe(el, {
+          canStart: () => latest.current.canSwipe && !latest.current.leaving,
+          below: () => {
+            const prev = el.previousElementSibling;
+            return prev instanceof HTMLElement && prev.classList.contains("zu-slide") ? prev : null;
+          },
+          onComplete: () => latest.current.onSwipeComplete(),
+        });
       },
-      onComplete: () => latest.current.onSwipeComplete(),
-    });
-  }, []);
+      (error: unknown) => logD(`edge swipe failed to load: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return () => {
+      live = false;
+      detach?.();
+    };
+  }, [wantsSwipe]);
 
   useEffect(() => {
     const el = ref.current;
