@@ -112,6 +112,7 @@ function installHost(): void {
 // ---- helpers ---------------------------------------------------------------------------------
 
 let mod: PresenterModule;
+let examples: typeof import("./ai_home_examples");
 type Presenter = InstanceType<PresenterModule["AiHomePresenter"]>;
 const presenters: InstanceType<PresenterModule["AiHomePresenter"]>[] = [];
 
@@ -152,6 +153,7 @@ beforeAll(async () => {
   vi.stubEnv("VITE_DEV_NEW_APP_HOST", apiBase);
   vi.stubEnv("VITE_TEST_APP_HOST", closedBase);
   mod = await import("./ai_home_presenter");
+  examples = await import("./ai_home_examples");
 });
 
 afterAll(async () => {
@@ -482,7 +484,7 @@ describe("saving", () => {
         for (let i = 0; i < 50; i++) p.addAudio({ type: "audio", create: 10 + i, originText: `v${i}` });
       },
     ],
-    ["an example pair on 100", 100, (p: Presenter) => p.addTextExample()],
+    ["an example pair on 100", 100, (p: Presenter) => examples.addTextExample(p)],
   ])("keeps at most 100 cards after %s, the first two staying", async (_name, before, act) => {
     await freshStore({ homeHistory1001: JSON.stringify(cards(before)) });
     const p = await openPresenter();
@@ -553,9 +555,9 @@ describe("host voice cards and examples", () => {
 
   it("adds the English examples on an English device", async () => {
     const p = await openPresenter();
-    p.addTextExample();
-    p.addAudioExample();
-    p.addImageExample();
+    examples.addTextExample(p);
+    examples.addAudioExample(p);
+    examples.addImageExample(p);
     const json = p.controller.items.value.slice(1).map((c) => c.toJson());
     expect(json[0]).toMatchObject({
       type: "originText",
@@ -647,5 +649,82 @@ describe("playback marks", () => {
     await p.playText(1, p.controller.items.value[1], true);
     p.saveHistoryList();
     for (const card of stored("homeHistory1001") ?? []) expect(card).not.toHaveProperty("isPlaying");
+  });
+});
+
+describe("the example clip", () => {
+  /** Enough of an audio element for the player: it records what it was asked to play. */
+  class FakeAudio extends EventTarget {
+    static made: FakeAudio[] = [];
+    playing = false;
+    constructor(readonly src: string) {
+      super();
+      FakeAudio.made.push(this);
+    }
+    play(): Promise<void> {
+      this.playing = true;
+      return Promise.resolve();
+    }
+    pause(): void {
+      this.playing = false;
+    }
+    removeAttribute(): void {}
+  }
+
+  beforeEach(() => {
+    FakeAudio.made = [];
+    vi.stubGlobal("Audio", FakeAudio);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.doUnmock("../platform/audio_player");
+  });
+
+  async function exampleVoice(): Promise<{ p: Presenter; voice: AiHomeModel }> {
+    const p = await openPresenter();
+    examples.addAudioExample(p);
+    const voice = p.controller.items.peek().find((c) => c.type === HomeCardType.audio && c.create === 0);
+    if (!voice) throw new Error("no example voice card");
+    return { p, voice };
+  }
+
+  // First in this group: the player's code has not loaded yet, and loads only when the gate opens.
+  it("never starts when paused while its player loads, and clears the mark", async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    vi.doMock("../platform/audio_player", async (importOriginal) => {
+      await gate;
+      return importOriginal();
+    });
+    const { p, voice } = await exampleVoice();
+    const playing = p.playAudio(p.controller.items.peek().indexOf(voice), voice);
+    await vi.waitFor(() => expect(voice.isPlaying).toBe(true));
+    await p.pauseAudio();
+    expect(voice.isPlaying).toBe(false);
+    open();
+    await playing;
+    expect(FakeAudio.made).toEqual([]);
+    expect(voice.isPlaying).toBe(false);
+  });
+
+  it("plays the clip of the card's language, marked until it ends", async () => {
+    const { p, voice } = await exampleVoice();
+    await p.playAudio(p.controller.items.peek().indexOf(voice), voice);
+    expect(FakeAudio.made.map((a) => a.src)).toEqual([`${apiBase}/media/example_en.mp3`]);
+    expect(FakeAudio.made[0].playing).toBe(true);
+    expect(voice.isPlaying).toBe(true);
+    FakeAudio.made[0].dispatchEvent(new Event("ended"));
+    expect(voice.isPlaying).toBe(false);
+  });
+
+  it("stops the clip at a pause", async () => {
+    const { p, voice } = await exampleVoice();
+    await p.playAudio(p.controller.items.peek().indexOf(voice), voice);
+    await p.pauseAudio();
+    expect(FakeAudio.made[0].playing).toBe(false);
+    expect(voice.isPlaying).toBe(false);
   });
 });

@@ -8,13 +8,12 @@ import { EventTrackUtil } from "../logger/event_track_util";
 import { logD } from "../logger/log";
 import { AiHomeModel, HomeCardType } from "../model/ai_home_model";
 import type { LoginUserModel } from "../model/login_user_model";
-import { AudioPlayer } from "../platform/audio_player";
+import type { AudioPlayer } from "../platform/audio_player";
 import { ConversationHistoryStore, historyKey } from "../preferences_cache/conversation_history_store";
 import { Preferences } from "../preferences_cache/preferences";
 import { AppConfig } from "../user_account/app_config";
 import { UserInfoService } from "../user_account/user_info_service";
 import { CommonUtilsBase as CommonUtils } from "../utils/common_utils_base";
-import { LocaleUtil } from "../utils/locale_util";
 import { Toast } from "../utils/toast";
 
 const MESSAGE_REVIEW_KEY = "homeMessageReview";
@@ -24,12 +23,6 @@ const IMAGE_REVIEW_AT = 6;
 
 /** The key of every event the conversation page and its cards send to the host. */
 export const HOME_NATIVE_EVENT = "eventToHomeNative";
-
-const EXAMPLE_EN_TEXT = "Where is the restaurant?";
-const EXAMPLE_ZH_TEXT = "餐馆在哪里？";
-const EXAMPLE_EN_VOICE = "The weather is great today, let's go to the park together!";
-const EXAMPLE_ZH_VOICE = "今天天气真好，我们一起去公园吧！";
-const EXAMPLE_VOICE_SECONDS = 3;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
@@ -69,19 +62,21 @@ export class AiHomePresenter {
   isInit = false;
   userModel: LoginUserModel | undefined;
   readonly controller: AiHomeController;
-  readonly audioPlayer: AudioPlayer;
-  /** The card that `audioPlayer` plays. */
+  /** The card that the example clip's player plays. */
   exampleCard: AiHomeModel | undefined;
+  /** The example clip's player, made at the first play: only the built-in voice example has a clip. */
+  private audioPlayer: AudioPlayer | undefined;
+  private audioPlayerLoad: Promise<AudioPlayer> | undefined;
+  /** A play of the example clip that waits for its player; a pause meanwhile cancels it. */
+  private waitingPlay: { card: AiHomeModel } | undefined;
+  private disposed = false;
   /** The shown user's history; every write goes through it, also those of requests still pending. */
   private history: ConversationHistoryStore | undefined;
   private detachHistory: () => void = () => {};
-  private listening = false;
   private readonly disposables = new Disposables();
 
   constructor() {
     this.controller = put(new AiHomeController());
-    this.audioPlayer = new AudioPlayer();
-    this.disposables.add(() => this.audioPlayer.dispose());
     this.disposables.add(() => this.detachHistory());
   }
 
@@ -97,16 +92,27 @@ export class AiHomePresenter {
   async preInit(): Promise<void> {
     this.userModel = await UserInfoService.getUserInfo();
     this.history = ConversationHistoryStore.forUser(this.userModel);
-    if (!this.listening) {
-      this.listening = true;
-      this.disposables.add(
-        this.audioPlayer.onState((state) => {
+  }
+
+  private loadAudioPlayer(): Promise<AudioPlayer> {
+    this.audioPlayerLoad ??= import("../platform/audio_player").then(
+      ({ AudioPlayer }) => {
+        const player = new AudioPlayer();
+        player.onState((state) => {
           if ((state === "completed" || state === "stopped") && this.exampleCard) {
             this.controller.stopPlay(this.exampleCard);
           }
-        }),
-      );
-    }
+        });
+        this.audioPlayer = player;
+        this.disposables.add(() => player.dispose());
+        return player;
+      },
+      (error: unknown) => {
+        this.audioPlayerLoad = undefined;
+        throw error;
+      },
+    );
+    return this.audioPlayerLoad;
   }
 
   async initDataSource(): Promise<void> {
@@ -306,80 +312,10 @@ export class AiHomePresenter {
     EventTrackUtil.track("HomePageVoiceTranslation");
   }
 
-  private get chineseExamples(): boolean {
-    return LocaleUtil.localeList[0] === "zh";
-  }
-
-  private addExample(cards: AiHomeModel[], property: string): void {
+  /** Adds built-in example cards (see ai_home_examples) and reports which example was tried. */
+  addExample(cards: AiHomeModel[], property: string): void {
     this.change((list) => [...list, ...cards]);
     EventTrackUtil.track("FeatureExample", { [property]: "1" });
-  }
-
-  addTextExample(): void {
-    const now = Date.now();
-    const zh = this.chineseExamples;
-    const source = zh ? EXAMPLE_ZH_TEXT : EXAMPLE_EN_TEXT;
-    const target = zh ? EXAMPLE_EN_TEXT : EXAMPLE_ZH_TEXT;
-    this.addExample(
-      [
-        new AiHomeModel({
-          type: HomeCardType.originText,
-          create: now,
-          originText: source,
-          originLanguageCode: zh ? "zh-CN" : "en-US",
-        }),
-        new AiHomeModel({
-          type: HomeCardType.translateText,
-          create: now + 1,
-          originText: target,
-          translateText: source,
-          originLanguageCode: zh ? "en-US" : "zh-CN",
-        }),
-      ],
-      "text_translation_example",
-    );
-  }
-
-  addAudioExample(): void {
-    const now = Date.now();
-    const zh = this.chineseExamples;
-    const source = zh ? EXAMPLE_ZH_VOICE : EXAMPLE_EN_VOICE;
-    const target = zh ? EXAMPLE_EN_VOICE : EXAMPLE_ZH_VOICE;
-    this.addExample(
-      [
-        new AiHomeModel({
-          type: HomeCardType.audio,
-          create: 0,
-          originText: source,
-          originLanguageCode: zh ? "zh-CN" : "en-US",
-          timeLength: EXAMPLE_VOICE_SECONDS,
-        }),
-        new AiHomeModel({
-          type: HomeCardType.translateText,
-          create: now,
-          originText: target,
-          translateText: source,
-          originLanguageCode: zh ? "en-US" : "zh-CN",
-        }),
-      ],
-      "voice_translation_example",
-    );
-  }
-
-  addImageExample(): void {
-    const media = AppConfig.exampleMedia();
-    const zh = this.chineseExamples;
-    this.addExample(
-      [
-        new AiHomeModel({
-          type: HomeCardType.imageTranslate,
-          create: Date.now(),
-          originImageUrl: zh ? media.imageZh : media.imageEn,
-          translateImageUrl: zh ? media.imageEn : media.imageZh,
-        }),
-      ],
-      "picture_translation_example",
-    );
   }
 
   /** Plays `card` through the host; `_index` is where it stood at the tap, the card itself is what gets marked. */
@@ -408,11 +344,33 @@ export class AiHomePresenter {
     this.exampleCard = card;
     this.controller.startOrPause(card);
     const media = AppConfig.exampleMedia();
-    await this.audioPlayer.play(card.originLanguageCode === "en-US" ? media.audioEn : media.audioZh);
+    const waiting = { card };
+    this.waitingPlay = waiting;
+    let player: AudioPlayer;
+    try {
+      player = await this.loadAudioPlayer();
+    } catch (error) {
+      logD("example clip: player failed to load: " + String(error));
+      if (this.waitingPlay === waiting) {
+        this.waitingPlay = undefined;
+        this.controller.stopPlay(card);
+      }
+      return;
+    }
+    // Paused, or another clip asked for, while the player loaded.
+    if (this.waitingPlay !== waiting || this.disposed) return;
+    this.waitingPlay = undefined;
+    await player.play(card.originLanguageCode === "en-US" ? media.audioEn : media.audioZh);
   }
 
   async pauseAudio(): Promise<void> {
-    await this.audioPlayer.stop();
+    const waiting = this.waitingPlay;
+    if (waiting) {
+      // Never started: what the player reports when it stops, done here.
+      this.waitingPlay = undefined;
+      this.controller.stopPlay(waiting.card);
+    }
+    await this.audioPlayer?.stop();
   }
 
   async stopPlayAllAudio(): Promise<void> {
@@ -451,6 +409,7 @@ export class AiHomePresenter {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.disposables.disposeAll();
   }
 }

@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { installPageStyles } from "../../../container/route";
 import { S } from "../../../generated/l10n";
+import { addAudioExample, addImageExample, addTextExample } from "../../../presenter/ai_home_examples";
 import { grayBorderImageButton } from "./bubbles";
 import type { CardContext } from "./card_context";
 import { imageCard } from "./lazy_cards";
@@ -25,7 +26,7 @@ export function tryClickMeCard(ctx: CardContext): VNode {
       <div class="home-try-chips">
         {grayBorderImageButton(
           "home_talk_guide_icon_translate",
-          run(() => ctx.presenter.addTextExample()),
+          run(() => addTextExample(ctx.presenter)),
           S.current.example_1,
           14,
           22,
@@ -33,7 +34,7 @@ export function tryClickMeCard(ctx: CardContext): VNode {
         )}
         {grayBorderImageButton(
           "home_talk_guide_icon_volume",
-          run(() => ctx.presenter.addAudioExample()),
+          run(() => addAudioExample(ctx.presenter)),
           S.current.example_2,
           14,
           22,
@@ -41,7 +42,7 @@ export function tryClickMeCard(ctx: CardContext): VNode {
         )}
         {grayBorderImageButton(
           "home_talk_guide_icon_img",
-          run(() => ctx.presenter.addImageExample()),
+          run(() => addImageExample(ctx.presenter)),
           S.current.example_3,
           14,
           22,
