@@ -76,6 +76,25 @@ describe("opening the conversation", () => {
 });
 
 describe("translating typed text", () => {
+  it("loads the request layer when the field takes the focus, not with the page", async () => {
+    const s = await open();
+    const scripts: string[] = [];
+    s.page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    });
+    await s.reload();
+    const f = s.module();
+    await waitForKinds(f, ["greeting"]);
+    // Time for anything the page would load in the background after its content.
+    await f.waitForTimeout(1000);
+    const requestLayer = () => scripts.filter((path) => /\/(network_request|ai_home_translate)-/.test(path));
+    expect(requestLayer()).toEqual([]);
+    await f.locator(".home-input").focus();
+    await expect.poll(() => requestLayer().length).toBe(2);
+    await typeAndSend(f, "餐馆在哪里？");
+    await waitForKinds(f, ["greeting", "typed", "translation"]);
+  });
+
   it("shows the typed card and a loading card, then the translation above the typed text", async () => {
     const s = await open();
     const f = s.module();

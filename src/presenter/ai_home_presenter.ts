@@ -42,7 +42,7 @@ function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): 
   return Promise.race([work(abort.signal), limit]).finally(() => clearTimeout(timer));
 }
 
-/** The request layer, off the first page's path: loaded once the history is shown, or at the first translation. */
+/** The request layer, off the first page's path: loaded when the user starts typing, or at the first translation. */
 function loadRequestLayer() {
   return import("./ai_home_translate");
 }
@@ -128,8 +128,14 @@ export class AiHomePresenter {
     if (fresh) this.saveHistoryList([new AiHomeModel({ type: HomeCardType.hello, create: -1 }), ...arrived]);
     else if (arrived.length > 0) this.saveHistoryList([...store.cards, ...arrived]);
     this.isInit = true;
-    // After the first page is drawn, so the first translation does not wait for the chunk.
-    setTimeout(() => void loadRequestLayer().catch(() => {}), 0);
+  }
+
+  /**
+   * Loads the request layer ahead of a first translation, which only typed text asks for: the page
+   * calls this when its field takes the focus, seconds before a send.
+   */
+  prepareTranslation(): void {
+    void loadRequestLayer().catch(() => {});
   }
 
   /** The stored history of the shown user, or none when nothing usable is stored. */

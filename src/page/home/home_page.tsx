@@ -421,6 +421,11 @@ export class HomePage extends ZuBasePageState {
     this.inputText.value = input.value;
   };
 
+  private readonly onInputFocus = (): void => {
+    this._presenter.prepareTranslation();
+    this.onFocusChange();
+  };
+
   private readonly onFocusChange = (): void => {
     this.disposables.timeout(() => {
       this.inputHasFocus = this.inputRef.current !== null && document.activeElement === this.inputRef.current;
@@ -446,7 +451,7 @@ export class HomePage extends ZuBasePageState {
           aria-label={S.current.translate_words}
           onInput={this.onInput}
           onKeyDown={this.onKeyDown}
-          onFocus={this.onFocusChange}
+          onFocus={this.onInputFocus}
           onBlur={this.onFocusChange}
         />
         <LoginCover page={this} />
