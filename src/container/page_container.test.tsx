@@ -567,6 +567,8 @@ describe("edge swipe", () => {
     await act(async () => {
       void ZuNavigator.push("b");
     });
+    // The gesture's code loads with the first page that can be swiped away.
+    await act(() => vi.dynamicImportSettled());
   });
 
   function pointer(type: string, x: number, timeStamp: number): PointerEvent {
