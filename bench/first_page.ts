@@ -149,8 +149,8 @@ export async function benchFirstPage(
         if (run === 0) page.on("response", onResponse);
         moduleTimes.push(await contentTime(page, `${base}/index.html?locale=en_US`, text));
         if (run === 0) {
-          // Counted generously: also what the page fetches in the second after its content, such as the
-          // request layer that it loads in the background.
+          // Counted generously: also what the page fetches in the second after its content, such as a
+          // chunk that it loads in the background.
           await page.waitForTimeout(1000);
           page.off("response", onResponse);
           const bodies = await Promise.all(scripts);
