@@ -11,6 +11,8 @@ import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN = 6;
+/** While the thumb is dragged every frame lands on rows never drawn: draw as few as will do. */
+const DRAG_OVERSCAN = 1;
 /** The scroll thumb never gets shorter than this, even over 10,000 rows. */
 const MIN_THUMB_PX = 32;
 
@@ -47,6 +49,8 @@ export function VirtualList(props: VirtualListProps): VNode {
   const scrollRef = useRef<HTMLElement>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
   const placeThumb = useRef<() => void>(() => {});
+  const dragging = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: props.count,
     getScrollElement: () => scrollRef.current,
@@ -56,7 +60,7 @@ export function VirtualList(props: VirtualListProps): VNode {
     observeElementRect,
     observeElementOffset,
     measureElement: measureRow,
-    overscan: OVERSCAN,
+    overscan: dragging.current ? DRAG_OVERSCAN : OVERSCAN,
     paddingStart: props.paddingStart,
     paddingEnd: props.paddingEnd,
     gap: props.gap,
@@ -117,6 +121,11 @@ export function VirtualList(props: VirtualListProps): VNode {
     const content = Math.max(view, virtualizer.getTotalSize());
     const length = Math.max(MIN_THUMB_PX, (view * view) / content);
     const ratio = (content - view) / Math.max(1, view - length);
+    // The thumb sets the position each frame: keeping rows still while newly drawn ones take their
+    // measured height would only be overwritten, and costs the list a rebuild of every row's offset
+    // per row measured.
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+    dragging.current = true;
     // One scroll per frame, however often the finger reports.
     let frame = 0;
     let target = startTop;
@@ -129,6 +138,9 @@ export function VirtualList(props: VirtualListProps): VNode {
       });
     };
     const up = () => {
+      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = undefined;
+      dragging.current = false;
+      redraw(0);
       thumb.removeEventListener("pointermove", move);
       thumb.removeEventListener("pointerup", up);
       thumb.removeEventListener("pointercancel", up);
