@@ -64,12 +64,14 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
 
   const messages = record?.messages ?? [];
   const width = Math.max(1, window.innerWidth - ROW_INSET_PX);
-  // Worked out once per record and mode: the list asks again for every unmeasured row below one
-  // it has just measured.
+  // Worked out once per row, record and mode: the list asks again for every unmeasured row below
+  // one it has just measured. On first need only, as the first frame asks for the first rows alone.
   const estimate = useMemo(() => {
-    const sizes = new Float64Array(messages.length);
-    for (let i = 0; i < messages.length; i++) sizes[i] = estimateRow(messages[i], displayMode, width);
-    return (i: number) => sizes[i];
+    const sizes = new Float64Array(messages.length).fill(-1);
+    return (i: number) => {
+      if (sizes[i] < 0) sizes[i] = estimateRow(messages[i], displayMode, width);
+      return sizes[i];
+    };
   }, [messages, displayMode, width]);
   return (
     <div class="record-detail">

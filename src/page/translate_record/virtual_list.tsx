@@ -7,12 +7,17 @@ import {
   type VirtualizerOptions,
 } from "@tanstack/virtual-core";
 import type { ComponentChildren, VNode } from "preact";
-import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN = 6;
 /** While the thumb is dragged every frame lands on rows never drawn: draw as few as will do. */
 const DRAG_OVERSCAN = 1;
+/**
+ * More rows than any screen shows at once (the shortest row and its gap take 41 px): the first
+ * frame lays out only these, and the offsets of a long list's other rows are worked out after it.
+ */
+const FIRST_FRAME_ROWS = 32;
 /** The scroll thumb never gets shorter than this, even over 10,000 rows. */
 const MIN_THUMB_PX = 32;
 
@@ -51,8 +56,12 @@ export function VirtualList(props: VirtualListProps): VNode {
   const placeThumb = useRef<() => void>(() => {});
   const dragging = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The first frame draws only the rows it shows; those beyond the edges, and the length of a long
+  // list, follow once it is painted.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
   const virtualizer = useVirtualizer({
-    count: props.count,
+    count: painted ? props.count : Math.min(props.count, FIRST_FRAME_ROWS),
     getScrollElement: () => scrollRef.current,
     estimateSize: props.estimateSize,
     getItemKey: props.getKey,
@@ -60,7 +69,7 @@ export function VirtualList(props: VirtualListProps): VNode {
     observeElementRect,
     observeElementOffset,
     measureElement: measureRow,
-    overscan: dragging.current ? DRAG_OVERSCAN : OVERSCAN,
+    overscan: !painted ? 0 : dragging.current ? DRAG_OVERSCAN : OVERSCAN,
     paddingStart: props.paddingStart,
     paddingEnd: props.paddingEnd,
     gap: props.gap,
