@@ -21,6 +21,16 @@ function messagesFrom(value: unknown): TranslateDetailMessages[] | undefined {
   return out;
 }
 
+// Values already of their type are taken as they are, as the converter would: a recording holds
+// tens of thousands of these fields, read before its first frame.
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : jsonConvert.convert<string>(value, "String");
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) ? value : jsonConvert.convert<number>(value, "int");
+}
+
 /** A recording with its utterances in spoken order; `created` also names it in cache keys. */
 export class TranslateDetailModel {
   name = "";
@@ -68,17 +78,17 @@ export class TranslateDetailMessages {
   static fromJson(map: Record<string, unknown>): TranslateDetailMessages {
     const json = asJsonMap(map);
     const model = new TranslateDetailMessages();
-    const dstLanguageCode = jsonConvert.convert<string>(json["dstLanguageCode"], "String");
+    const dstLanguageCode = text(json["dstLanguageCode"]);
     if (dstLanguageCode !== undefined) model.dstLanguageCode = dstLanguageCode;
-    const translate = jsonConvert.convert<string>(json["translate"], "String");
+    const translate = text(json["translate"]);
     if (translate !== undefined) model.translate = translate;
-    const originLanguageCode = jsonConvert.convert<string>(json["originLanguageCode"], "String");
+    const originLanguageCode = text(json["originLanguageCode"]);
     if (originLanguageCode !== undefined) model.originLanguageCode = originLanguageCode;
-    const nameValue = jsonConvert.convert<string>(json["name"], "String");
+    const nameValue = text(json["name"]);
     if (nameValue !== undefined) model.name = nameValue;
-    const content = jsonConvert.convert<string>(json["content"], "String");
+    const content = text(json["content"]);
     if (content !== undefined) model.content = content;
-    const created = jsonConvert.convert<number>(json["created"], "int");
+    const created = wholeNumber(json["created"]);
     if (created !== undefined) model.created = created;
     return model;
   }
