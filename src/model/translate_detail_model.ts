@@ -11,14 +11,15 @@ function messagesFrom(value: unknown): TranslateDetailMessages[] | undefined {
     return jsonConvert.convert<TranslateDetailMessages[]>(value, "List<TranslateDetailMessages>");
   const out: TranslateDetailMessages[] = [];
   for (const element of value) {
-    if (isJsonMap(element)) {
-      out.push(TranslateDetailMessages.fromJson(element));
-      continue;
-    }
-    const converted = jsonConvert.convert<TranslateDetailMessages>(element, "TranslateDetailMessages");
+    const converted = messageFrom(element);
     if (converted !== undefined) out.push(converted);
   }
   return out;
+}
+
+function messageFrom(element: unknown): TranslateDetailMessages | undefined {
+  if (isJsonMap(element)) return TranslateDetailMessages.fromJson(element);
+  return jsonConvert.convert<TranslateDetailMessages>(element, "TranslateDetailMessages");
 }
 
 // Values already of their type are taken as they are, as the converter would: a recording holds
@@ -53,6 +54,28 @@ export class TranslateDetailModel {
     const created = jsonConvert.convert<number>(json["created"], "int");
     if (created !== undefined) model.created = created;
     return model;
+  }
+
+  /**
+   * The recording with no more than its first `count` utterances, for a first frame: a long
+   * recording's other utterances are not converted for it.
+   */
+  static headFromJson(map: Record<string, unknown>, count: number): TranslateDetailModel {
+    const json = asJsonMap(map);
+    const messages = json["messages"];
+    if (!Array.isArray(messages) || messages.length <= count) return TranslateDetailModel.fromJson(json);
+    return TranslateDetailModel.fromJson({ ...json, messages: messages.slice(0, count) });
+  }
+
+  /** The last utterance that `fromJson` would give the recording, converting only from the end. */
+  static lastMessageFromJson(map: Record<string, unknown>): TranslateDetailMessages | undefined {
+    const messages = asJsonMap(map)["messages"];
+    if (!Array.isArray(messages)) return TranslateDetailModel.fromJson(map).messages.at(-1);
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const message = messageFrom(messages[i]);
+      if (message !== undefined) return message;
+    }
+    return undefined;
   }
 
   toJson(): Record<string, unknown> {
