@@ -3,7 +3,7 @@ import { useMemo, useState } from "preact/hooks";
 import { S } from "../../generated/l10n";
 import type { TranslateDetailMessages } from "../../model/translate_detail_model";
 import type { TranslateRecordPresenter } from "../../presenter/translate_record_presenter";
-import { VirtualList } from "./virtual_list";
+import { FIRST_FRAME_ROWS, VirtualList } from "./virtual_list";
 
 const MODES = [0, 1, 2] as const;
 /** 14 px text at line height 1.8. */
@@ -48,7 +48,9 @@ interface DetailProps {
 /** The records tab: the mode switch and the utterances of the recording in the chosen mode. */
 export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
   const [displayMode, setDisplayMode] = useState(0);
-  const record = presenter.recordModel;
+  // The first frame converts only the utterances it can show; the whole recording follows it.
+  const [whole, setWhole] = useState(false);
+  const record = whole ? presenter.recordModel : presenter.recordHead(FIRST_FRAME_ROWS);
 
   const _getText = (mode: number): string => {
     if (mode === 0) return S.current.bilingual;
@@ -90,8 +92,9 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
       </div>
       {record && (
         <VirtualList
-          // A new record or mode changes every row's height: measure afresh.
-          key={`${record.created}:${messages.length}:${displayMode}`}
+          // A new record or mode changes every row's height: measure afresh. The whole recording
+          // after its first rows is the same one grown.
+          key={`${presenter.recordVersion}:${displayMode}`}
           class="record-list"
           label={S.current.records}
           count={messages.length}
@@ -100,6 +103,7 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
           paddingStart={8}
           paddingEnd={0}
           gap={16}
+          onPainted={() => setWhole(true)}
           renderRow={(i) => {
             const m = messages[i];
             return (

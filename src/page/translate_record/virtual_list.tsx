@@ -7,7 +7,7 @@ import {
   type VirtualizerOptions,
 } from "@tanstack/virtual-core";
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN = 6;
@@ -17,7 +17,7 @@ const DRAG_OVERSCAN = 1;
  * More rows than any screen shows at once (the shortest row and its gap take 41 px): the first
  * frame lays out only these, and the offsets of a long list's other rows are worked out after it.
  */
-const FIRST_FRAME_ROWS = 32;
+export const FIRST_FRAME_ROWS = 32;
 /** The scroll thumb never gets shorter than this, even over 10,000 rows. */
 const MIN_THUMB_PX = 32;
 
@@ -32,6 +32,8 @@ interface VirtualListProps {
   gap: number;
   class?: string;
   label?: string;
+  /** Once the first frame is on screen: what it left for later may follow. */
+  onPainted?: () => void;
 }
 
 type ListVirtualizer = Virtualizer<HTMLElement, HTMLLIElement>;
@@ -59,7 +61,23 @@ export function VirtualList(props: VirtualListProps): VNode {
   // The first frame draws only the rows it shows; those beyond the edges, and the length of a long
   // list, follow once it is painted.
   const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
+  const onPainted = useRef(props.onPainted);
+  onPainted.current = props.onPainted;
+  useLayoutEffect(() => {
+    // A task posted from the frame's callback runs once that frame is painted; an effect may run
+    // before it when the first render is a long task.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        setPainted(true);
+        onPainted.current?.();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count: painted ? props.count : Math.min(props.count, FIRST_FRAME_ROWS),
     getScrollElement: () => scrollRef.current,
