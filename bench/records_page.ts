@@ -1,7 +1,10 @@
 // The records page at phone size with 4x CPU slowdown: time from the host's open message to the paint
-// of the first utterance for a recording of 10,000 utterances against one of 10 (with the host's
-// transport of that message and the time from navigation beside it), and the longest main-thread task
-// while the long list scrolls (a fling gesture, then a drag of the scroll thumb). Prints, asserts nothing.
+// of the first utterance for a recording of 10,000 utterances against one of 10 (the figure with the
+// goal: what the module does with the recording), with the host's transport of that message and the
+// time from navigation beside it; and the longest main-thread task while the long list scrolls (three
+// touch swipes, then three drags of the scroll thumb). Driven over the DevTools protocol alone
+// (cdp_pipe.ts): a test tool's network domain records the script stack of every request, which for
+// a script holding a recording costs more than the page itself. Prints, asserts nothing.
 // Alone: `npx vite build && npx vite build --mode host && npx tsx bench/records_page.ts`.
 import { pathToFileURL } from "node:url";
 import { generateRecording } from "../dev/host/recording";
