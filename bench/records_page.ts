@@ -1,26 +1,36 @@
-// The records page at phone size with 4x CPU slowdown: time from navigation to the paint of the
-// first utterance for a recording of 10,000 utterances against one of 10, and the longest main-thread
-// task while the long list scrolls (a fling gesture, then a drag of the scroll thumb). Prints, asserts nothing.
+// The records page at phone size with 4x CPU slowdown: time from the host's open message to the paint
+// of the first utterance for a recording of 10,000 utterances against one of 10 (the figure with the
+// goal: what the module does with the recording), with the host's transport of that message and the
+// time from navigation beside it; and the longest main-thread task while the long list scrolls (three
+// touch swipes, then three drags of the scroll thumb). Driven over the DevTools protocol alone
+// (cdp_pipe.ts): a test tool's network domain records the script stack of every request, which for
+// a script holding a recording costs more than the page itself. Prints, asserts nothing.
 // Alone: `npx vite build && npx vite build --mode host && npx tsx bench/records_page.ts`.
 import { pathToFileURL } from "node:url";
-import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { launchChromium } from "../dev/chromium";
 import { generateRecording } from "../dev/host/recording";
+import { PipeBrowser, type PipePage } from "./cdp_pipe";
 import { startStaticProcess } from "./static_process";
 
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const LONG_TASK_MS = 50;
 
 export interface RecordsPageResult {
+  /** From navigation to the paint of the first utterance, everything included. */
   smallMs: number;
   largeMs: number;
-  ratio: number;
-  /** The same from the moment the host hands over the decoded record: the module's own part. */
+  /** The host's transport of the open message: compiling its evaluated script and building the object. */
+  smallHandoverMs: number;
+  largeHandoverMs: number;
+  /** From `receive` to the paint: what the module does with the recording. */
   smallFromOpenMs: number;
   largeFromOpenMs: number;
+  /** The module's part, large against small: the figure with the goal. */
+  ratio: number;
   /** Longest main-thread task while the long recording is flung through, and how many passed 50 ms. */
   flingLongestMs: number;
   flingLongTasks: number;
+  /** How far the flings and the drag moved the list, to show that they did. */
+  flingPx: number;
+  dragPx: number;
   /** The same while its scroll thumb is dragged (each step jumps thousands of pixels to unmeasured rows). */
   dragLongestMs: number;
   dragLongTasks: number;
@@ -28,27 +38,27 @@ export interface RecordsPageResult {
 }
 
 /**
- * A native host that opens the records page with `record` as soon as the module is ready. The
- * record travels as JSON text and is decoded when the page is opened, as a host's message would
- * be; as a script literal it would be parsed with the script, before the module even starts.
+ * A native host that opens the records page with the recording as soon as the module is ready: the
+ * driver, told of `ready`, evaluates the open message in the page as a native host evaluates it.
+ * A recording written into a script injected before the document would be compiled with that
+ * script, before the module even starts.
  */
-function hostScript(record: Record<string, unknown>): string {
-  return `(() => {
-  const recordText = ${JSON.stringify(JSON.stringify(record))};
+const hostScript = `(() => {
   const answers = { getUserInfo: JSON.stringify({ id: 1001 }), getToken: "tok-bench", getCurrentEnv: "dev" };
   const deliver = (m) => setTimeout(() => window.moduleBridge && window.moduleBridge.receive(m), 0);
+  window.__benchReady = new Promise((done) => { window.__benchReadyNow = done; });
   window.moduleHost = {
     postMessage(text) {
       const m = JSON.parse(text);
       if (m.type === "ready") {
-        const args = JSON.parse(recordText);
-        window.__benchOpenAt = performance.now();
-        deliver({ type: "open", route: "translate_record_page", uniqueId: "bench-1", args });
+        window.__benchReadyAt = performance.now();
+        window.__benchReadyNow();
       }
       if (m.type === "call" && m.method !== "log") deliver({ type: "reply", id: m.id, result: answers[m.method] });
     },
   };
   window.__benchLongTasks = [];
+
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__benchLongTasks.push(e.duration);
   }).observe({ type: "longtask", buffered: true });
@@ -66,37 +76,51 @@ function hostScript(record: Record<string, unknown>): string {
     }).observe({ type: "element", buffered: true });
   });
 })();`;
+
+/**
+ * The host's half of the open, evaluated in the page: the message as an object literal. Its
+ * compilation and the building of the object are the host's transport; the module's part starts
+ * when `receive` is called with it.
+ */
+function openScript(record: Record<string, unknown>): string {
+  const message = JSON.stringify({ type: "open", route: "translate_record_page", uniqueId: "bench-1", args: record });
+  return `(() => { const m = ${message}; window.__benchOpenAt = performance.now(); performance.mark("bench-open"); window.moduleBridge.receive(m); })();`;
 }
 
-async function phonePage(
-  browser: Browser,
+/** A phone-sized page at 4x CPU slowdown, opened on the records page with `record`. */
+export async function openRecordsPage(
+  pipe: PipeBrowser,
+  base: string,
   record: Record<string, unknown>,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.addInitScript(hostScript(record));
-  return { context, page };
+  beforeNavigation?: (page: PipePage) => Promise<void>,
+): Promise<PipePage> {
+  const page = await pipe.newPage([hostScript]);
+  await page.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await beforeNavigation?.(page);
+  await page.send("Page.navigate", { url: `${base}/index.html?locale=en_US` });
+  await page.evaluate(
+    "new Promise((r) => { const w = () => window.__benchReady ? window.__benchReady.then(r) : setTimeout(w, 5); w(); })",
+  );
+  await page.send("Runtime.evaluate", { expression: openScript(record) });
+  return page;
 }
 
-/** Time from navigation to the paint of the first utterance, and from the host's open message to it. */
-async function contentTime(page: Page, url: string): Promise<{ fromStart: number; fromOpen: number }> {
-  await page.goto(url, { waitUntil: "commit" });
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const time = await page
-      .evaluate(
-        `window.__benchContent && Promise.race([window.__benchContent, new Promise((r) => setTimeout(() => r(-1), 1000))])`,
-      )
-      .catch(() => undefined);
-    if (typeof time === "number" && time > 0) {
-      const openAt = (await page.evaluate("window.__benchOpenAt")) as number;
-      return { fromStart: time, fromOpen: time - openAt };
-    }
-    if (Date.now() > deadline) throw new Error("the first utterance was not painted");
-    await page.waitForTimeout(250);
-  }
+interface OpenTiming {
+  /** From navigation to the paint of the first utterance. */
+  fromStart: number;
+  /** From the module's `ready` to `receive` being called with the open message: the host's transport. */
+  handover: number;
+  /** From `receive` to the paint: the module's own part. */
+  fromOpen: number;
+}
+
+async function contentTime(page: PipePage): Promise<OpenTiming> {
+  const time = await page.evaluate<number>(
+    "Promise.race([window.__benchContent, new Promise((r) => setTimeout(() => r(-1), 30000))])",
+  );
+  if (time < 0) throw new Error("the first utterance was not painted");
+  const [readyAt, openAt] = await page.evaluate<number[]>("[window.__benchReadyAt, window.__benchOpenAt]");
+  return { fromStart: time, handover: openAt - readyAt, fromOpen: time - openAt };
 }
 
 function median(values: number[]): number {
@@ -110,109 +134,169 @@ interface TaskFigures {
   count: number;
 }
 
-async function takeTasks(page: Page): Promise<TaskFigures> {
-  const tasks = (await page.evaluate("window.__benchLongTasks.splice(0)")) as number[];
-  return { longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.filter((t) => t > LONG_TASK_MS).length };
-}
-
-async function scrollLongList(page: Page): Promise<{ fling: TaskFigures; drag: TaskFigures; rows: number }> {
-  const frame: Frame = page.mainFrame();
-  await frame.locator(".record-content").first().waitFor();
-  await page.waitForTimeout(500);
+/**
+ * Runs `gesture` and gives the page's tasks over 50 ms as the page reports them, and the longest
+ * task of its main thread from a trace of top-level tasks only (cheap enough not to lengthen them),
+ * which shows the tasks under 50 ms too.
+ */
+async function watchTasks(page: PipePage, gesture: () => Promise<void>): Promise<TaskFigures> {
   await page.evaluate("window.__benchLongTasks.length = 0");
-  const cdp = await page.context().newCDPSession(page);
-  // Three flings up the list, as a thumb would make them.
-  for (let i = 0; i < 3; i++) {
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: 187,
-      y: 600,
-      yDistance: -2500,
-      speed: 4000,
-      gestureSourceType: "touch",
-    });
-  }
-  await page.waitForTimeout(500);
-  const fling = await takeTasks(page);
-  // Then the scroll thumb dragged down the track.
-  const thumb = frame.locator(".vlist-thumb");
-  const box = await thumb.boundingBox();
-  if (box) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x: box.x + box.width / 2, y: box.y + 4 }],
-    });
-    for (let step = 1; step <= 20; step++) {
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: box.x + box.width / 2, y: box.y + 4 + step * 15 }],
-      });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-  await page.waitForTimeout(500);
-  const drag = await takeTasks(page);
-  const rows = (await page.evaluate("document.querySelectorAll('.vlist-row').length")) as number;
-  return { fling, drag, rows };
+  const events: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] = [];
+  const off = page.browser.on(
+    "Tracing.dataCollected",
+    (d: { value: typeof events }) => events.push(...d.value),
+    page.sessionId,
+  );
+  await page.send("Tracing.start", {
+    traceConfig: { includedCategories: ["toplevel", "__metadata"] },
+    transferMode: "ReportEvents",
+  });
+  await gesture();
+  const complete = new Promise<void>((done) => {
+    const stop = page.browser.on(
+      "Tracing.tracingComplete",
+      () => {
+        stop();
+        done();
+      },
+      page.sessionId,
+    );
+  });
+  await page.send("Tracing.end");
+  await complete;
+  off();
+  const main = new Set(
+    events.filter((e) => e.ph === "M" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
+  );
+  const durations = events
+    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  const tasks = await page.evaluate<number[]>("window.__benchLongTasks.splice(0)");
+  return {
+    longest: durations.length ? Math.max(...durations) : 0,
+    count: tasks.filter((t) => t > LONG_TASK_MS).length,
+  };
 }
 
-export async function benchRecordsPage(browser: Browser, base: string, runs = 9): Promise<RecordsPageResult> {
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+const scrollTop = (page: PipePage) => page.evaluate<number>("document.querySelector('.vlist-scroll').scrollTop");
+
+/** A finger's path as touch events, one per step. */
+async function swipe(page: PipePage, x: number, from: number, step: number, steps: number): Promise<void> {
+  await page.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from + i * step }] });
+  }
+  await page.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+interface ScrollFigures {
+  fling: TaskFigures;
+  flingPx: number;
+  drag: TaskFigures;
+  dragPx: number;
+  rows: number;
+}
+
+async function scrollLongList(page: PipePage): Promise<ScrollFigures> {
+  await page.evaluate("window.__benchContent");
+  await pause(500);
+  // Three quick swipes up the list, each left to coast.
+  const top = await scrollTop(page);
+  const fling = await watchTasks(page, async () => {
+    for (let i = 0; i < 3; i++) {
+      await swipe(page, 187, 650, -50, 10);
+      await pause(700);
+    }
+  });
+  const flingPx = (await scrollTop(page)) - top;
+  // Then the scroll thumb dragged down the track, up, and down again, each step landing on rows never drawn.
+  let dragPx = 0;
+  const drag = await watchTasks(page, async () => {
+    for (const step of [15, -15, 15]) {
+      const box = await page.evaluate<{ x: number; y: number; width: number; height: number } | null>(
+        `(() => { const t = document.querySelector(".vlist-thumb"); if (!t) return null;
+          const r = t.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })()`,
+      );
+      if (!box) break;
+      const before = await scrollTop(page);
+      await swipe(page, box.x + box.width / 2, box.y + box.height / 2, step, 20);
+      await pause(500);
+      dragPx += Math.abs((await scrollTop(page)) - before);
+    }
+  });
+  const rows = await page.evaluate<number>("document.querySelectorAll('.vlist-row').length");
+  return { fling, flingPx, drag, dragPx, rows };
+}
+
+export async function benchRecordsPage(base: string, runs = 9): Promise<RecordsPageResult> {
   const small = generateRecording({ count: 10, origin: "en-US", dst: "zh-CN", created: 1_735_000_000_000 });
   const large = generateRecording({ count: 10_000, origin: "en-US", dst: "zh-CN", created: 1_735_000_000_000 });
-  const url = `${base}/index.html?locale=en_US`;
-  const smallTimes: { fromStart: number; fromOpen: number }[] = [];
-  const largeTimes: { fromStart: number; fromOpen: number }[] = [];
-  for (let run = 0; run < runs; run++) {
-    // Side by side, in alternating order.
-    const order = run % 2 ? [large, small] : [small, large];
-    for (const record of order) {
-      const { context, page } = await phonePage(browser, record);
-      (record === small ? smallTimes : largeTimes).push(await contentTime(page, url));
-      await context.close();
+  const smallTimes: OpenTiming[] = [];
+  const largeTimes: OpenTiming[] = [];
+  const pipe = await PipeBrowser.launch();
+  try {
+    for (let run = 0; run < runs; run++) {
+      // Side by side, in alternating order.
+      const order = run % 2 ? [large, small] : [small, large];
+      for (const record of order) {
+        const page = await openRecordsPage(pipe, base, record);
+        (record === small ? smallTimes : largeTimes).push(await contentTime(page));
+        await page.close();
+      }
     }
+    const page = await openRecordsPage(pipe, base, large);
+    const scroll = await scrollLongList(page);
+    await page.close();
+    const smallFromOpenMs = median(smallTimes.map((t) => t.fromOpen));
+    const largeFromOpenMs = median(largeTimes.map((t) => t.fromOpen));
+    return {
+      smallMs: median(smallTimes.map((t) => t.fromStart)),
+      largeMs: median(largeTimes.map((t) => t.fromStart)),
+      smallHandoverMs: median(smallTimes.map((t) => t.handover)),
+      largeHandoverMs: median(largeTimes.map((t) => t.handover)),
+      smallFromOpenMs,
+      largeFromOpenMs,
+      ratio: largeFromOpenMs / smallFromOpenMs,
+      flingLongestMs: scroll.fling.longest,
+      flingLongTasks: scroll.fling.count,
+      flingPx: scroll.flingPx,
+      dragPx: scroll.dragPx,
+      dragLongestMs: scroll.drag.longest,
+      dragLongTasks: scroll.drag.count,
+      rowsDrawn: scroll.rows,
+    };
+  } finally {
+    await pipe.close();
   }
-  const { context, page } = await phonePage(browser, large);
-  await page.goto(url);
-  const scroll = await scrollLongList(page);
-  await context.close();
-  const smallMs = median(smallTimes.map((t) => t.fromStart));
-  const largeMs = median(largeTimes.map((t) => t.fromStart));
-  return {
-    smallMs,
-    largeMs,
-    ratio: largeMs / smallMs,
-    smallFromOpenMs: median(smallTimes.map((t) => t.fromOpen)),
-    largeFromOpenMs: median(largeTimes.map((t) => t.fromOpen)),
-    flingLongestMs: scroll.fling.longest,
-    flingLongTasks: scroll.fling.count,
-    dragLongestMs: scroll.drag.longest,
-    dragLongTasks: scroll.drag.count,
-    rowsDrawn: scroll.rows,
-  };
 }
 
 export function printRecordsPage(r: RecordsPageResult, ratioGoal: number): void {
   console.log(
-    `Records page, first utterance painted at 375x812, 4x CPU slowdown (medians): 10 utterances ${r.smallMs.toFixed(0)} ms, ` +
-      `10,000 utterances ${r.largeMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} (goal <= ${ratioGoal}) ` +
-      `${r.ratio <= ratioGoal ? "ok" : "OVER"}; from the host's open message (its record already decoded): ` +
-      `${r.smallFromOpenMs.toFixed(0)} ms against ${r.largeFromOpenMs.toFixed(0)} ms, ratio ` +
-      `${(r.largeFromOpenMs / r.smallFromOpenMs).toFixed(2)}`,
+    `Records page at 375x812, 4x CPU slowdown (medians), 10 against 10,000 utterances: from the host's open ` +
+      `message to the paint of the first utterance ${r.smallFromOpenMs.toFixed(0)} ms against ` +
+      `${r.largeFromOpenMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} (goal <= ${ratioGoal}) ` +
+      `${r.ratio <= ratioGoal ? "ok" : "OVER"}; the host's transport of the message before it ` +
+      `${r.smallHandoverMs.toFixed(0)} ms against ${r.largeHandoverMs.toFixed(0)} ms; from navigation ` +
+      `${r.smallMs.toFixed(0)} ms against ${r.largeMs.toFixed(0)} ms, ratio ${(r.largeMs / r.smallMs).toFixed(2)}`,
   );
+  const part = (name: string, px: number, longest: number, count: number) =>
+    `${name} (${px.toFixed(0)} px): longest task ${longest.toFixed(0)} ms, ${count} over ${LONG_TASK_MS} ms ` +
+    `(goal 0) ${count === 0 ? "ok" : "OVER"}`;
   console.log(
-    `Records page, scrolling 10,000 utterances with 3 flings: longest task ${r.flingLongestMs.toFixed(0)} ms, ` +
-      `${r.flingLongTasks} over ${LONG_TASK_MS} ms (goal 0) ${r.flingLongTasks === 0 ? "ok" : "OVER"}; ` +
-      `dragging the scroll thumb: longest task ${r.dragLongestMs.toFixed(0)} ms, ${r.dragLongTasks} over ${LONG_TASK_MS} ms ` +
-      `${r.dragLongTasks === 0 ? "ok" : "OVER"}; ${r.rowsDrawn} rows in the DOM`,
+    `Records page, scrolling 10,000 utterances: ` +
+      `${part("3 flings", r.flingPx, r.flingLongestMs, r.flingLongTasks)}; ` +
+      `${part("dragging the scroll thumb 3 times", r.dragPx, r.dragLongestMs, r.dragLongTasks)}; ` +
+      `${r.rowsDrawn} rows in the DOM`,
   );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const site = await startStaticProcess();
-  const browser = await launchChromium();
   try {
-    printRecordsPage(await benchRecordsPage(browser, `http://127.0.0.1:${site.port}`), 1.2);
+    printRecordsPage(await benchRecordsPage(`http://127.0.0.1:${site.port}`), 1.2);
   } finally {
-    await browser.close();
     await site.close();
   }
 }

@@ -65,7 +65,7 @@ try {
       `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
   );
   console.log(formatHomeScroll(await benchHomeScroll(browser, base)));
-  printRecordsPage(await benchRecordsPage(browser, base), RECORDS_RATIO_GOAL);
+  printRecordsPage(await benchRecordsPage(base), RECORDS_RATIO_GOAL);
   const exp = await benchRecordExport(browser);
   const worst = Math.max(...exp.recordMs);
   console.log(

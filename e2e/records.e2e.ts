@@ -118,6 +118,52 @@ describe("opening a recording", () => {
   });
 });
 
+describe("a recording of 10,000 utterances", () => {
+  /** The drawn rows in spoken order, with where they sit. */
+  const drawnRows = (f: Frame) =>
+    f.locator(".vlist-row").evaluateAll((els) =>
+      els
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { index: Number(el.getAttribute("data-index")), top: r.top, bottom: r.bottom };
+        })
+        .sort((a, b) => a.index - b.index),
+    );
+
+  it("draws only the rows near the screen and reaches the last utterance with the thumb, rows never overlapping", async () => {
+    session = await openRecords(recording({ count: 10_000 }));
+    const f = session.module();
+    await f.locator(".record-content").first().waitFor();
+    const thumb = f.locator(".vlist-thumb");
+    // Over the whole length of the list the thumb is at its shortest.
+    await expect
+      .poll(() => thumb.evaluate((el) => [getComputedStyle(el).visibility, el.getBoundingClientRect().height]))
+      .toEqual(["visible", 32]);
+    expect((await drawnRows(f)).length).toBeLessThan(40);
+
+    // Where the page has come to rest after its entrance.
+    await thumb.hover();
+    const list = (await f.locator(".vlist-scroll").boundingBox())!;
+    const box = (await thumb.boundingBox())!;
+    await session.page.mouse.down();
+    await session.page.mouse.move(box.x + box.width / 2, list.y + list.height + 40, { steps: 25 });
+    await session.page.mouse.up();
+
+    await expect.poll(async () => (await drawnRows(f)).at(-1)?.index).toBe(9_999);
+    // Rows measured on the way take their own height: none overlaps the next, and the last one ends
+    // at the bottom of the list.
+    await expect
+      .poll(async () => {
+        const rows = await drawnRows(f);
+        const overlapping = rows.slice(1).filter((row, i) => row.top < rows[i].bottom - 0.5).length;
+        const last = rows.at(-1);
+        return { overlapping, endsInside: last !== undefined && last.bottom <= list.y + list.height + 0.5 };
+      })
+      .toEqual({ overlapping: 0, endsInside: true });
+    expect((await drawnRows(f)).length).toBeLessThan(40);
+  });
+});
+
 describe("the tab bar", () => {
   it("grows the selected tab and shows its label only after the growth has started", async () => {
     session = await openRecords(recording());

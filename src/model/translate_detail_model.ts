@@ -11,14 +11,25 @@ function messagesFrom(value: unknown): TranslateDetailMessages[] | undefined {
     return jsonConvert.convert<TranslateDetailMessages[]>(value, "List<TranslateDetailMessages>");
   const out: TranslateDetailMessages[] = [];
   for (const element of value) {
-    if (isJsonMap(element)) {
-      out.push(TranslateDetailMessages.fromJson(element));
-      continue;
-    }
-    const converted = jsonConvert.convert<TranslateDetailMessages>(element, "TranslateDetailMessages");
+    const converted = messageFrom(element);
     if (converted !== undefined) out.push(converted);
   }
   return out;
+}
+
+function messageFrom(element: unknown): TranslateDetailMessages | undefined {
+  if (isJsonMap(element)) return TranslateDetailMessages.fromJson(element);
+  return jsonConvert.convert<TranslateDetailMessages>(element, "TranslateDetailMessages");
+}
+
+// Values already of their type are taken as they are, as the converter would: a recording holds
+// tens of thousands of these fields, read before its first frame.
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : jsonConvert.convert<string>(value, "String");
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) ? value : jsonConvert.convert<number>(value, "int");
 }
 
 /** A recording with its utterances in spoken order; `created` also names it in cache keys. */
@@ -45,6 +56,28 @@ export class TranslateDetailModel {
     return model;
   }
 
+  /**
+   * The recording with no more than its first `count` utterances, for a first frame: a long
+   * recording's other utterances are not converted for it.
+   */
+  static headFromJson(map: Record<string, unknown>, count: number): TranslateDetailModel {
+    const json = asJsonMap(map);
+    const messages = json["messages"];
+    if (!Array.isArray(messages) || messages.length <= count) return TranslateDetailModel.fromJson(json);
+    return TranslateDetailModel.fromJson({ ...json, messages: messages.slice(0, count) });
+  }
+
+  /** The last utterance that `fromJson` would give the recording, converting only from the end. */
+  static lastMessageFromJson(map: Record<string, unknown>): TranslateDetailMessages | undefined {
+    const messages = asJsonMap(map)["messages"];
+    if (!Array.isArray(messages)) return TranslateDetailModel.fromJson(map).messages.at(-1);
+    for (let i = messages.length - 1; i >= 0; i--) {
+      const message = messageFrom(messages[i]);
+      if (message !== undefined) return message;
+    }
+    return undefined;
+  }
+
   toJson(): Record<string, unknown> {
     return {
       name: this.name,
@@ -68,17 +101,17 @@ export class TranslateDetailMessages {
   static fromJson(map: Record<string, unknown>): TranslateDetailMessages {
     const json = asJsonMap(map);
     const model = new TranslateDetailMessages();
-    const dstLanguageCode = jsonConvert.convert<string>(json["dstLanguageCode"], "String");
+    const dstLanguageCode = text(json["dstLanguageCode"]);
     if (dstLanguageCode !== undefined) model.dstLanguageCode = dstLanguageCode;
-    const translate = jsonConvert.convert<string>(json["translate"], "String");
+    const translate = text(json["translate"]);
     if (translate !== undefined) model.translate = translate;
-    const originLanguageCode = jsonConvert.convert<string>(json["originLanguageCode"], "String");
+    const originLanguageCode = text(json["originLanguageCode"]);
     if (originLanguageCode !== undefined) model.originLanguageCode = originLanguageCode;
-    const nameValue = jsonConvert.convert<string>(json["name"], "String");
+    const nameValue = text(json["name"]);
     if (nameValue !== undefined) model.name = nameValue;
-    const content = jsonConvert.convert<string>(json["content"], "String");
+    const content = text(json["content"]);
     if (content !== undefined) model.content = content;
-    const created = jsonConvert.convert<number>(json["created"], "int");
+    const created = wholeNumber(json["created"]);
     if (created !== undefined) model.created = created;
     return model;
   }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startApi } from "../../dev/api/server";
 import { type FakeHost, installFakeHost } from "../http_service/test_support/fake_host";
 import { AiSummaryState, AiXMindState } from "../model/ai_job_state";
-import { TranslateDetailModel } from "../model/translate_detail_model";
+import { TranslateDetailMessages, TranslateDetailModel } from "../model/translate_detail_model";
 import { resetStoreForTests, storeSet } from "../platform/key_value_store";
 import { Preferences } from "../preferences_cache/preferences";
 import { AppConfig } from "../user_account/app_config";
@@ -133,6 +133,60 @@ describe("the cache of a recording", () => {
   it("is keyed by the start time, or by the text null without a record", () => {
     expect(presenterFor().cacheKey).toBe(KEY);
     expect(presenterFor(null).cacheKey).toBe("aiSummarizenull");
+  });
+});
+
+describe("a recording handed over as the host sent it", () => {
+  const utterance = (i: number, dst = "en-US") => ({
+    content: `source ${i}`,
+    translate: `target ${i}`,
+    dstLanguageCode: dst,
+  });
+  const handedOver = (messages: unknown[]) => ({ created: CREATED, name: "Standup", messages });
+
+  function opened(map: Record<string, unknown>): TranslateRecordPresenter {
+    const presenter = new TranslateRecordPresenter();
+    presenter.openRecord(map);
+    presenter.initPageData();
+    return presenter;
+  }
+
+  it("shows its first utterances, its last one and its cache without converting the others", () => {
+    const map = handedOver(Array.from({ length: 500 }, (_, i) => utterance(i, i === 499 ? "zh-CN" : "en-US")));
+    const convert = vi.spyOn(TranslateDetailMessages, "fromJson");
+    const presenter = opened(map);
+    const head = presenter.recordHead(32);
+    const last = presenter.lastMessage();
+    expect(presenter.cacheKey).toBe(KEY);
+    expect(convert.mock.calls.length).toBeLessThanOrEqual(33);
+    expect(head?.messages.map((m) => m.content)).toEqual(Array.from({ length: 32 }, (_, i) => `source ${i}`));
+    expect([head?.name, head?.created]).toEqual(["Standup", CREATED]);
+    expect(last?.dstLanguageCode).toBe("zh-CN");
+    // Whatever needs the whole recording gets all of it, as the converter gives it.
+    expect(presenter.recordModel?.toJson()).toEqual(TranslateDetailModel.fromJson(map).toJson());
+    expect(presenter.recordHead(32)).toBe(presenter.recordModel);
+  });
+
+  it.each<[string, unknown[]]>([
+    ["ends with entries that are no utterance", [utterance(1), utterance(2, "zh-CN"), null, 7, "text"]],
+    ["holds no utterance at all", [null, 3]],
+    ["is empty", []],
+  ])("gives the last utterance the whole recording has when it %s", (_name, messages) => {
+    const map = handedOver(messages);
+    expect(opened(map).lastMessage()?.toJson()).toEqual(TranslateDetailModel.fromJson(map).messages.at(-1)?.toJson());
+  });
+
+  it("counts a recording set or handed over anew as another one, but not its conversion", () => {
+    const presenter = opened(handedOver([utterance(1)]));
+    const first = presenter.recordVersion;
+    void presenter.recordModel;
+    expect(presenter.recordVersion).toBe(first);
+    presenter.recordModel = record(SPEECH);
+    expect(presenter.recordVersion).toBe(first + 1);
+    expect(presenter.lastMessage()?.dstLanguageCode).toBe("zh-CN");
+    presenter.openRecord(handedOver([]));
+    expect(presenter.recordVersion).toBe(first + 2);
+    expect(presenter.recordModel?.messages).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { logD } from "../logger/log";
 import { AiSummaryState, AiXMindState } from "../model/ai_job_state";
 import { AiSummaryResultModel } from "../model/ai_summary_result_model";
 import { NewAiSummaryModel } from "../model/new_ai_summary_model";
-import type { TranslateDetailModel } from "../model/translate_detail_model";
+import { type TranslateDetailMessages, TranslateDetailModel } from "../model/translate_detail_model";
 import { XmindResultModel } from "../model/xmind_result_model";
 import { RecordSummaryStore } from "../preferences_cache/record_summary_store";
 import { Toast } from "../utils/toast";
@@ -60,7 +60,10 @@ export class TranslateRecordPresenter {
   pageData = new NewAiSummaryModel();
   summaryState = AiSummaryState.onReady;
   xMindState = AiXMindState.onReady;
-  recordModel: TranslateDetailModel | undefined;
+  private record: TranslateDetailModel | undefined;
+  /** The recording as handed over, until something needs all of its utterances. */
+  private recordSource: Record<string, unknown> | undefined;
+  private head: TranslateDetailModel | undefined;
   isPollingSummary = false;
   isPollingXMind = false;
   /** Records tab mode: 0 bilingual, 1 source text only, 2 translation only. */
@@ -69,8 +72,53 @@ export class TranslateRecordPresenter {
   summaryQueryFailures = 0;
   xMindQueryFailures = 0;
 
+  /** Counts the recordings this page has shown, so that a list can tell a new one from the same one grown. */
+  recordVersion = 0;
+
+  get recordModel(): TranslateDetailModel | undefined {
+    if (this.recordSource !== undefined) {
+      this.record = TranslateDetailModel.fromJson(this.recordSource);
+      this.recordSource = undefined;
+      this.head = undefined;
+    }
+    return this.record;
+  }
+
+  set recordModel(model: TranslateDetailModel | undefined) {
+    this.record = model;
+    this.recordSource = undefined;
+    this.head = undefined;
+    this.recordVersion++;
+  }
+
+  /** Takes the recording as the host handed it over; its utterances are converted on first need. */
+  openRecord(map: Record<string, unknown>): void {
+    this.record = undefined;
+    this.recordSource = map;
+    this.head = undefined;
+    this.recordVersion++;
+  }
+
+  /**
+   * The recording with at least its first `count` utterances: the whole one once converted, until
+   * then one that holds no more than those (the first call's count decides).
+   */
+  recordHead(count: number): TranslateDetailModel | undefined {
+    if (this.recordSource === undefined) return this.record;
+    this.head ??= TranslateDetailModel.headFromJson(this.recordSource, count);
+    return this.head;
+  }
+
+  /** The recording's last utterance, without converting the others first. */
+  lastMessage(): TranslateDetailMessages | undefined {
+    if (this.recordSource === undefined) return this.record?.messages.at(-1);
+    return TranslateDetailModel.lastMessageFromJson(this.recordSource);
+  }
+
   get cacheKey(): string {
-    return RecordSummaryStore.key(this.recordModel?.created);
+    const source = this.recordSource;
+    const created = source === undefined ? this.record?.created : TranslateDetailModel.headFromJson(source, 0).created;
+    return RecordSummaryStore.key(created);
   }
 
   initPageData(): void {

@@ -3,7 +3,7 @@ import { useMemo, useState } from "preact/hooks";
 import { S } from "../../generated/l10n";
 import type { TranslateDetailMessages } from "../../model/translate_detail_model";
 import type { TranslateRecordPresenter } from "../../presenter/translate_record_presenter";
-import { VirtualList } from "./virtual_list";
+import { FIRST_FRAME_ROWS, VirtualList } from "./virtual_list";
 
 const MODES = [0, 1, 2] as const;
 /** 14 px text at line height 1.8. */
@@ -48,7 +48,9 @@ interface DetailProps {
 /** The records tab: the mode switch and the utterances of the recording in the chosen mode. */
 export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
   const [displayMode, setDisplayMode] = useState(0);
-  const record = presenter.recordModel;
+  // The first frame converts only the utterances it can show; the whole recording follows it.
+  const [whole, setWhole] = useState(false);
+  const record = whole ? presenter.recordModel : presenter.recordHead(FIRST_FRAME_ROWS);
 
   const _getText = (mode: number): string => {
     if (mode === 0) return S.current.bilingual;
@@ -64,12 +66,14 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
 
   const messages = record?.messages ?? [];
   const width = Math.max(1, window.innerWidth - ROW_INSET_PX);
-  // Worked out once per record and mode: the list asks again for every unmeasured row below one
-  // it has just measured.
+  // Worked out once per row, record and mode: the list asks again for every unmeasured row below
+  // one it has just measured. On first need only, as the first frame asks for the first rows alone.
   const estimate = useMemo(() => {
-    const sizes = new Float64Array(messages.length);
-    for (let i = 0; i < messages.length; i++) sizes[i] = estimateRow(messages[i], displayMode, width);
-    return (i: number) => sizes[i];
+    const sizes = new Float64Array(messages.length).fill(-1);
+    return (i: number) => {
+      if (sizes[i] < 0) sizes[i] = estimateRow(messages[i], displayMode, width);
+      return sizes[i];
+    };
   }, [messages, displayMode, width]);
   return (
     <div class="record-detail">
@@ -88,8 +92,9 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
       </div>
       {record && (
         <VirtualList
-          // A new record or mode changes every row's height: measure afresh.
-          key={`${record.created}:${messages.length}:${displayMode}`}
+          // A new record or mode changes every row's height: measure afresh. The whole recording
+          // after its first rows is the same one grown.
+          key={`${presenter.recordVersion}:${displayMode}`}
           class="record-list"
           label={S.current.records}
           count={messages.length}
@@ -98,6 +103,7 @@ export function TranslateRecordDetail({ presenter }: DetailProps): VNode {
           paddingStart={8}
           paddingEnd={0}
           gap={16}
+          onPainted={() => setWhole(true)}
           renderRow={(i) => {
             const m = messages[i];
             return (

@@ -131,10 +131,10 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
 
   initData(): void {
     this._recordPresenter = new TranslateRecordPresenter();
-    const record = TranslateDetailModel.fromJson(this.arguments);
-    this._recordPresenter.recordModel = record;
+    // Converted on first need: the first frame shows a few utterances of what may be thousands.
+    this._recordPresenter.openRecord(this.arguments);
     this._recordPresenter.initPageData();
-    const last = record.messages[record.messages.length - 1];
+    const last = this._recordPresenter.lastMessage();
     if (last && last.dstLanguageCode === CHINESE_TARGET) this.tabs = [TAB_RECORDS, TAB_SUMMARY, TAB_XMIND];
   }
 

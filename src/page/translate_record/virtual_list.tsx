@@ -11,6 +11,13 @@ import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN = 6;
+/** While the thumb is dragged every frame lands on rows never drawn: draw as few as will do. */
+const DRAG_OVERSCAN = 1;
+/**
+ * More rows than any screen shows at once (the shortest row and its gap take 41 px): the first
+ * frame lays out only these, and the offsets of a long list's other rows are worked out after it.
+ */
+export const FIRST_FRAME_ROWS = 32;
 /** The scroll thumb never gets shorter than this, even over 10,000 rows. */
 const MIN_THUMB_PX = 32;
 
@@ -25,6 +32,8 @@ interface VirtualListProps {
   gap: number;
   class?: string;
   label?: string;
+  /** Once the first frame is on screen: what it left for later may follow. */
+  onPainted?: () => void;
 }
 
 type ListVirtualizer = Virtualizer<HTMLElement, HTMLLIElement>;
@@ -47,8 +56,30 @@ export function VirtualList(props: VirtualListProps): VNode {
   const scrollRef = useRef<HTMLElement>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
   const placeThumb = useRef<() => void>(() => {});
+  const dragging = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The first frame draws only the rows it shows; those beyond the edges, and the length of a long
+  // list, follow once it is painted.
+  const [painted, setPainted] = useState(false);
+  const onPainted = useRef(props.onPainted);
+  onPainted.current = props.onPainted;
+  useLayoutEffect(() => {
+    // A task posted from the frame's callback runs once that frame is painted; an effect may run
+    // before it when the first render is a long task.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        setPainted(true);
+        onPainted.current?.();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const virtualizer = useVirtualizer({
-    count: props.count,
+    count: painted ? props.count : Math.min(props.count, FIRST_FRAME_ROWS),
     getScrollElement: () => scrollRef.current,
     estimateSize: props.estimateSize,
     getItemKey: props.getKey,
@@ -56,7 +87,7 @@ export function VirtualList(props: VirtualListProps): VNode {
     observeElementRect,
     observeElementOffset,
     measureElement: measureRow,
-    overscan: OVERSCAN,
+    overscan: !painted ? 0 : dragging.current ? DRAG_OVERSCAN : OVERSCAN,
     paddingStart: props.paddingStart,
     paddingEnd: props.paddingEnd,
     gap: props.gap,
@@ -117,6 +148,11 @@ export function VirtualList(props: VirtualListProps): VNode {
     const content = Math.max(view, virtualizer.getTotalSize());
     const length = Math.max(MIN_THUMB_PX, (view * view) / content);
     const ratio = (content - view) / Math.max(1, view - length);
+    // The thumb sets the position each frame: keeping rows still while newly drawn ones take their
+    // measured height would only be overwritten, and costs the list a rebuild of every row's offset
+    // per row measured.
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+    dragging.current = true;
     // One scroll per frame, however often the finger reports.
     let frame = 0;
     let target = startTop;
@@ -129,6 +165,9 @@ export function VirtualList(props: VirtualListProps): VNode {
       });
     };
     const up = () => {
+      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = undefined;
+      dragging.current = false;
+      redraw(0);
       thumb.removeEventListener("pointermove", move);
       thumb.removeEventListener("pointerup", up);
       thumb.removeEventListener("pointercancel", up);
