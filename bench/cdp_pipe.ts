@@ -134,11 +134,11 @@ export class PipePage {
     return this.browser.send(method, params, this.sessionId);
   }
 
-  /** Navigates and waits for the load event. */
-  async goto(url: string): Promise<void> {
-    const loaded = new Promise<void>((done) => {
+  /** Resolves on the page's next `method` event. */
+  private next(method: string): Promise<void> {
+    return new Promise((done) => {
       const off = this.browser.on(
-        "Page.loadEventFired",
+        method,
         () => {
           off();
           done();
@@ -146,8 +146,29 @@ export class PipePage {
         this.sessionId,
       );
     });
+  }
+
+  /** Navigates and waits for the load event. */
+  async goto(url: string): Promise<void> {
+    const loaded = this.next("Page.loadEventFired");
     await this.send("Page.navigate", { url });
     await loaded;
+  }
+
+  /** The trace events of `categories` recorded while `work` runs. */
+  async trace<Event>(categories: string[], work: () => Promise<void>): Promise<Event[]> {
+    const events: Event[] = [];
+    const off = this.browser.on("Tracing.dataCollected", (data) => events.push(...data.value), this.sessionId);
+    await this.send("Tracing.start", { traceConfig: { includedCategories: categories }, transferMode: "ReportEvents" });
+    try {
+      await work();
+    } finally {
+      const complete = this.next("Tracing.tracingComplete");
+      await this.send("Tracing.end");
+      await complete;
+      off();
+    }
+    return events;
   }
 
   /** Evaluates `expression` in the page, awaiting a promise, and gives its value. */

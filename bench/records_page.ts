@@ -141,30 +141,14 @@ interface TaskFigures {
  */
 async function watchTasks(page: PipePage, gesture: () => Promise<void>): Promise<TaskFigures> {
   await page.evaluate("window.__benchLongTasks.length = 0");
-  const events: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[] = [];
-  const off = page.browser.on(
-    "Tracing.dataCollected",
-    (d: { value: typeof events }) => events.push(...d.value),
-    page.sessionId,
-  );
-  await page.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel", "__metadata"] },
-    transferMode: "ReportEvents",
-  });
-  await gesture();
-  const complete = new Promise<void>((done) => {
-    const stop = page.browser.on(
-      "Tracing.tracingComplete",
-      () => {
-        stop();
-        done();
-      },
-      page.sessionId,
-    );
-  });
-  await page.send("Tracing.end");
-  await complete;
-  off();
+  const events = await page.trace<{
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }>(["toplevel", "__metadata"], gesture);
   const main = new Set(
     events.filter((e) => e.ph === "M" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
   );

@@ -70,28 +70,8 @@ const KIND: Record<string, string> = {
   ResourceSendRequest: "loading",
 };
 
-async function trace(page: PipePage, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const off = page.browser.on("Tracing.dataCollected", (data) => events.push(...data.value), page.sessionId);
-  await page.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
-  try {
-    await work();
-  } finally {
-    const done = new Promise<void>((r) => {
-      const stop = page.browser.on(
-        "Tracing.tracingComplete",
-        () => {
-          stop();
-          r();
-        },
-        page.sessionId,
-      );
-    });
-    await page.send("Tracing.end");
-    await done;
-    off();
-  }
-  return events;
+function trace(page: PipePage, work: () => Promise<void>): Promise<TraceEvent[]> {
+  return page.trace<TraceEvent>(CATEGORIES, work);
 }
 
 export interface Breakdown {
