@@ -43,6 +43,8 @@ const MAX_SCROLL_FRAMES = 120;
  * it held for this many frames.
  */
 const SETTLED_FRAMES = 3;
+/** Rows that left the viewport go this long after, well after the frame that showed the change. */
+const TIDY_MS = 100;
 /** A row's height before any was measured, in width units. */
 const ROW_ESTIMATE = 90;
 
@@ -305,14 +307,14 @@ export class HomePage extends ZuBasePageState {
   private tidyLater(): void {
     if (this.tidyPending) return;
     this.tidyPending = true;
-    requestAnimationFrame(() => {
-      if (this.disposed) return;
-      this.disposables.timeout(() => {
-        this.tidyPending = false;
-        this.tidyNext = true;
-        this.redrawList();
-      }, 0);
-    });
+    this.disposables.timeout(() => {
+      this.tidyPending = false;
+      // A button focused from a keyboard stays drawn, with its row, until the focus leaves the list.
+      const focused = document.activeElement;
+      if (focused && this.listScroll.current?.contains(focused) && focused.matches(":focus-visible")) return;
+      this.tidyNext = true;
+      this.redrawList();
+    }, TIDY_MS);
   }
 
   viewport(): Viewport {
@@ -409,6 +411,9 @@ export class HomePage extends ZuBasePageState {
     const inner = list?.firstElementChild;
     if (!list || !inner || typeof ResizeObserver === "undefined") return;
     const onScroll = () => {
+      // A row that changed its height since the last frame (a recording card's view arriving) is
+      // made up for first: the row being read is noted below from where it stands now.
+      if (this.measureRows(inner) && !this.listAtEnd) this.placeList(list);
       this.listAtEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
       this.noteViewport(list);
       if (!this.listWindow.covers(this.drawnKeys, this.drawn, this.viewport())) this.redrawList();
@@ -429,9 +434,8 @@ export class HomePage extends ZuBasePageState {
 
   /** Scrolls to the true end: the extent may still grow while new cards lay out. */
   scrollToBottom(): void {
-    requestAnimationFrame(() => {
-      this.disposables.timeout(() => void this.scrollLoop(), SCROLL_SETTLE_MS);
-    });
+    // A timer, not a frame callback: the frame that shows a send's cards has no work of this.
+    this.disposables.timeout(() => void this.scrollLoop(), SCROLL_SETTLE_MS);
   }
 
   private async scrollLoop(): Promise<void> {
