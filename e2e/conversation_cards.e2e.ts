@@ -271,6 +271,26 @@ describe("a long history", () => {
     });
   });
 
+  it("keeps a button focused from the keyboard, with its row, however far the list scrolls", async () => {
+    const history = [{ type: "hello", create: -1 }, { type: "tryClickMe", create: 1 }, ...storedCards(98).slice(1)];
+    session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(history) });
+    const f = session.module();
+    await expect.poll(() => listLength(f)).toBe(100);
+    await scrollListToTop(f);
+    const after = await f.locator(".home-list").evaluate(async (el) => {
+      const chip = el.querySelector<HTMLElement>(".home-chip");
+      chip?.focus({ focusVisible: true } as FocusOptions);
+      const shown = chip?.matches(":focus-visible");
+      el.scrollTop = el.scrollHeight;
+      // Past the list's tidying after a scroll.
+      await new Promise((r) => setTimeout(r, 500));
+      return { shown, kept: !!chip?.isConnected && document.activeElement === chip };
+    });
+    expect(after).toEqual({ shown: true, kept: true });
+    await f.locator(".home-chip").first().press("Enter");
+    await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["typed", "translation"]);
+  });
+
   it("opens at its very end, and a send scrolls exactly to the new cards", async () => {
     const history = storedCards(98);
     history.splice(5, 0, {

@@ -301,7 +301,17 @@ export class HomePage extends ZuBasePageState {
       return undefined;
     }
     if (this.drawn.end <= this.drawn.start) return undefined;
-    return { first: this.drawnKeys[this.drawn.start], last: this.drawnKeys[this.drawn.end - 1] };
+    return {
+      first: this.drawnKeys[this.drawn.start],
+      last: this.drawnKeys[this.drawn.end - 1],
+      hold: this.keyboardFocusInList(),
+    };
+  }
+
+  /** A button in the list has the focus from a keyboard: its row stays drawn until the focus leaves. */
+  private keyboardFocusInList(): boolean {
+    const focused = document.activeElement;
+    return !!focused && !!this.listScroll.current?.contains(focused) && focused.matches(":focus-visible");
   }
 
   private tidyLater(): void {
@@ -309,9 +319,7 @@ export class HomePage extends ZuBasePageState {
     this.tidyPending = true;
     this.disposables.timeout(() => {
       this.tidyPending = false;
-      // A button focused from a keyboard stays drawn, with its row, until the focus leaves the list.
-      const focused = document.activeElement;
-      if (focused && this.listScroll.current?.contains(focused) && focused.matches(":focus-visible")) return;
+      if (this.keyboardFocusInList()) return;
       this.tidyNext = true;
       this.redrawList();
     }, TIDY_MS);

@@ -65,6 +65,10 @@ describe("the rows a list draws", () => {
       end: 6,
       after: 9400,
     });
+    // Held (the keyboard focus is in them): kept however far away, with the rows between.
+    expect(
+      win.range(keys, { top: 0, height: 400, atEnd: false }, undefined, { first: 94, last: 99, hold: true }),
+    ).toMatchObject({ start: 0, end: 100, after: 0 });
     // Rows trimmed meanwhile: the keys kept no longer listed.
     expect(
       win.range(keys.slice(10), { top: 0, height: 400, atEnd: true }, undefined, { first: 2, last: 5 }),

@@ -31,6 +31,8 @@ export interface Viewport {
 export interface KeptRows {
   first: number;
   last: number;
+  /** Kept even when far from the new range (they hold the keyboard focus). */
+  hold?: boolean;
 }
 
 export class ListWindow {
@@ -102,7 +104,7 @@ export class ListWindow {
     if (kept) {
       const first = keys.indexOf(kept.first);
       const last = keys.indexOf(kept.last);
-      if (first >= 0 && last >= first && first <= end && last >= start - 1) {
+      if (first >= 0 && last >= first && (kept.hold || (first <= end && last >= start - 1))) {
         start = Math.min(start, first);
         end = Math.max(end, last + 1);
       }
