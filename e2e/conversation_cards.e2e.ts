@@ -219,8 +219,9 @@ describe("the image card", () => {
 describe("a long history", () => {
   it("draws only the rows near the viewport; scrolling up reaches every card in order, the rows on screen holding still", async () => {
     // Recording cards, taller than the others, among them: rows never drawn count at the mean height.
-    const history = storedCards(96);
-    for (const at of [10, 40, 70]) {
+    // One among the last rows brings their view's chunk at the opening, so that none grows late.
+    const history = storedCards(95);
+    for (const at of [10, 40, 70, 97]) {
       history.splice(at, 0, {
         type: "liveTranslate",
         create: 1_700_000_001_000 + at,
@@ -236,6 +237,7 @@ describe("a long history", () => {
     const gap = () =>
       f.locator(".home-list").evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop));
     await expect.poll(gap).toBeLessThan(1);
+    await f.locator(".home-records").first().waitFor();
     // The page's own scroll to the end, after the opening, has ended.
     await f.page().waitForTimeout(800);
 

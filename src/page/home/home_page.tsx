@@ -397,17 +397,26 @@ export class HomePage extends ZuBasePageState {
     this.anchor = this.listAtEnd ? undefined : this.rowOnScreen(list);
   }
 
-  /** The first drawn row reaching below the list's top edge (its height is real, not counted). */
+  /**
+   * The first drawn row starting in view (one at the top edge may still change below the edge, as
+   * a recording card does when its view arrives), else the one reaching into view from above.
+   */
   private rowOnScreen(list: HTMLElement): { key: number; top: number } | undefined {
     const rows = list.firstElementChild?.children ?? [];
     const edge = list.getBoundingClientRect().top;
+    let at = -1;
     for (let i = 0; i < rows.length; i++) {
       const box = rows[i].getBoundingClientRect();
       if (box.bottom <= edge) continue;
-      const key = this.drawnKeys[this.drawn.start + i];
-      return key === undefined ? undefined : { key, top: box.top - edge + list.scrollTop };
+      if (at < 0) at = i;
+      if (box.top >= edge) {
+        if (box.top < edge + list.clientHeight) at = i;
+        break;
+      }
     }
-    return undefined;
+    const key = at < 0 ? undefined : this.drawnKeys[this.drawn.start + at];
+    if (key === undefined) return undefined;
+    return { key, top: rows[at].getBoundingClientRect().top - edge + list.scrollTop };
   }
 
   /**
