@@ -154,6 +154,8 @@ export class HomePage extends ZuBasePageState {
   /** Rows that left the viewport are to go in the next render. */
   private tidyNext = false;
   private tidyPending = false;
+  /** The list's height when its rows were last measured. */
+  private measuredHeight = -1;
   readonly isLogin = signal(false);
   private disposed = false;
   /** A send is between its tap and the translation's start: further taps would send the text again. */
@@ -364,7 +366,13 @@ export class HomePage extends ZuBasePageState {
       }
       changed = this.listWindow.measure(key, row.getBoundingClientRect().height) || changed;
     }
+    this.measuredHeight = inner.getBoundingClientRect().height;
     return changed;
+  }
+
+  /** Measures the drawn rows again only when the list's height says one may have changed. */
+  private remeasureRows(inner: Element): boolean {
+    return inner.getBoundingClientRect().height !== this.measuredHeight && this.measureRows(inner);
   }
 
   /**
@@ -430,14 +438,14 @@ export class HomePage extends ZuBasePageState {
     const onScroll = () => {
       // A row that changed its height since the last frame (a recording card's view arriving) is
       // made up for first: the row being read is noted below from where it stands now.
-      if (this.measureRows(inner) && !this.listAtEnd) this.placeList(list);
+      if (this.remeasureRows(inner) && !this.listAtEnd) this.placeList(list);
       this.listAtEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
       this.noteViewport(list);
       if (!this.listWindow.covers(this.drawnKeys, this.drawn, this.viewport())) this.redrawList();
     };
     list.addEventListener("scroll", onScroll, { passive: true });
     const observer = new ResizeObserver(() => {
-      if (this.measureRows(inner) || this.listAtEnd) this.placeList(list);
+      if (this.remeasureRows(inner) || this.listAtEnd) this.placeList(list);
       else this.noteViewport(list);
       if (!this.listWindow.covers(this.drawnKeys, this.drawn, this.viewport())) this.redrawList();
     });
