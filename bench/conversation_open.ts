@@ -71,7 +71,9 @@ function pageScript(history: string, rows: number): string {
     let since = 0;
     const check = () => {
       const list = document.querySelector(".home-list");
-      const count = document.querySelectorAll(".home-list-row").length;
+      // Only the rows near the viewport are drawn: the last one drawn tells its place and the list's length.
+      const last = document.querySelector(".home-list-inner > :last-child");
+      const count = last && last.getAttribute("aria-posinset") === last.getAttribute("aria-setsize") ? Number(last.getAttribute("aria-setsize")) : 0;
       const atEnd = list && Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
       still = count >= ${rows} && atEnd && painted > 0 ? still + 1 : 0;
       window.__benchState = { count, atEnd, painted, still };

@@ -256,9 +256,12 @@ export async function benchConversationSend(baseUrl: string): Promise<SendResult
     await seedModuleStore(page.mainFrame(), { env: "dev", homeHistory1001: history() });
     await page.reload();
     const frame = page.mainFrame();
-    await frame.waitForFunction((n) => document.querySelectorAll(".home-list-row").length >= n, HISTORY_CARDS, {
-      timeout: 20_000,
-    });
+    // Only the rows near the viewport are drawn: the last one tells the list's length.
+    await frame.waitForFunction(
+      (n) => document.querySelector(".home-list-inner > :last-child")?.getAttribute("aria-setsize") === String(n),
+      HISTORY_CARDS,
+      { timeout: 20_000 },
+    );
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -7,8 +7,11 @@ import {
   HISTORY_KEY,
   homeEvents,
   hostLogs,
+  listLength,
   openConversation,
   rowKinds,
+  rows,
+  scrollListToTop,
   storedCards,
   TRANSLATE_PATH,
   waitForKinds,
@@ -169,7 +172,9 @@ describe("the example cards", () => {
     // 100 cards with the example buttons second: the examples' cards make the list trim.
     session = await openConversation({}, { [HISTORY_KEY]: withExamples(98) });
     const f = session.module();
-    await expect.poll(async () => (await rowKinds(f)).length).toBe(100);
+    await expect.poll(() => listLength(f)).toBe(100);
+    // The buttons are at the top of the conversation.
+    await scrollListToTop(f);
     await f.locator(".home-chip").nth(1).click();
     await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["voice", "translation"]);
     const voice = exampleVoice(f);
@@ -185,7 +190,7 @@ describe("the example cards", () => {
     await expect
       .poll(async () => (await rowKinds(f)).slice(-4))
       .toEqual(["voice", "translation", "voice", "translation"]);
-    expect(await rowKinds(f)).toHaveLength(100);
+    expect(await listLength(f)).toBe(100);
     await expect.poll(() => playing(f), { timeout: 10_000 }).toEqual([]);
     expect(await f.locator(".home-audio .home-playing, .home-result-main.home-playing").count()).toBe(0);
   });
@@ -212,6 +217,82 @@ describe("the image card", () => {
 });
 
 describe("a long history", () => {
+  it("draws only the rows near the viewport; scrolling up reaches every card in order, the rows on screen holding still", async () => {
+    // Recording cards, taller than the others, among them: rows never drawn count at the mean height.
+    // One among the last rows brings their view's chunk at the opening, so that none grows late.
+    const history = storedCards(95);
+    for (const at of [10, 40, 70, 97]) {
+      history.splice(at, 0, {
+        type: "liveTranslate",
+        create: 1_700_000_001_000 + at,
+        originText: `meeting ${at}`,
+        translateText: "会议",
+        timeLength: 61,
+      });
+    }
+    session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(history) });
+    const f = session.module();
+    await expect.poll(() => listLength(f)).toBe(100);
+    expect(await rows(f).count()).toBeLessThan(30);
+    const gap = () =>
+      f.locator(".home-list").evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop));
+    await expect.poll(gap).toBeLessThan(1);
+    await f.locator(".home-records").first().waitFor();
+    // The page's own scroll to the end, after the opening, has ended.
+    await f.page().waitForTimeout(800);
+
+    // Half a screen at a time, as a finger scrolls; each step, a row on screen moves by the step exactly.
+    const walk = await f.locator(".home-list").evaluate(async (el) => {
+      const texts: Record<string, string> = {};
+      const drift: number[] = [];
+      const note = () => {
+        for (const row of el.querySelectorAll<HTMLElement>(".home-list-row")) {
+          texts[row.getAttribute("aria-posinset") ?? "?"] = row.innerText;
+        }
+      };
+      note();
+      while (el.scrollTop > 0) {
+        const top = el.getBoundingClientRect().top;
+        const row = [...el.querySelectorAll(".home-list-row")].find((r) => r.getBoundingClientRect().top >= top);
+        if (!row) return { texts, drift: [Number.NaN] };
+        const before = row.getBoundingClientRect().top;
+        const step = Math.min(el.clientHeight / 2, el.scrollTop);
+        el.scrollTop -= step;
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+        drift.push(row.isConnected ? row.getBoundingClientRect().top - before - step : Number.NaN);
+        note();
+      }
+      return { texts, drift };
+    });
+    // Within rounding to device pixels.
+    for (const d of walk.drift) expect(Math.abs(d)).toBeLessThan(1.5);
+    expect(Object.keys(walk.texts).sort((a, b) => Number(a) - Number(b))).toEqual(history.map((_, i) => String(i + 1)));
+    expect(walk.texts["1"]).toContain("Hi there!");
+    history.forEach((card, i) => {
+      if (i > 0) expect(walk.texts[String(i + 1)]).toContain(String(card.originText));
+    });
+  });
+
+  it("keeps a button focused from the keyboard, with its row, however far the list scrolls", async () => {
+    const history = [{ type: "hello", create: -1 }, { type: "tryClickMe", create: 1 }, ...storedCards(98).slice(1)];
+    session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(history) });
+    const f = session.module();
+    await expect.poll(() => listLength(f)).toBe(100);
+    await scrollListToTop(f);
+    const after = await f.locator(".home-list").evaluate(async (el) => {
+      const chip = el.querySelector<HTMLElement>(".home-chip");
+      chip?.focus({ focusVisible: true } as FocusOptions);
+      const shown = chip?.matches(":focus-visible");
+      el.scrollTop = el.scrollHeight;
+      // Past the list's tidying after a scroll.
+      await new Promise((r) => setTimeout(r, 500));
+      return { shown, kept: !!chip?.isConnected && document.activeElement === chip };
+    });
+    expect(after).toEqual({ shown: true, kept: true });
+    await f.locator(".home-chip").first().press("Enter");
+    await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["typed", "translation"]);
+  });
+
   it("opens at its very end, and a send scrolls exactly to the new cards", async () => {
     const history = storedCards(98);
     history.splice(5, 0, {
@@ -223,7 +304,7 @@ describe("a long history", () => {
     });
     session = await openConversation({}, { [HISTORY_KEY]: JSON.stringify(history) });
     const f = session.module();
-    await expect.poll(async () => (await rowKinds(f)).length).toBe(100);
+    await expect.poll(() => listLength(f)).toBe(100);
     const gap = () =>
       f.locator(".home-list").evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop));
     await expect.poll(gap).toBeLessThan(1);

@@ -1,6 +1,7 @@
 // Long conversations: the stored history's limit and the review prompts, through the host.
 import { afterEach, describe, expect, it } from "vitest";
 import { readModuleStore, seedModuleStore } from "../dev/store_seed";
+import { listLength, scrollListToTop } from "./conversation_support";
 import { api, type HostSession, type LoggedMessage, openHost } from "./harness";
 
 const HISTORY_KEY = "homeHistory1001"; // alice
@@ -35,7 +36,8 @@ async function reload(s: HostSession): Promise<void> {
   await s.module().locator(".home-page").waitFor();
 }
 
-const rowCount = (s: HostSession) => s.module().locator(".home-list-row").count();
+/** Cards in the list (only those near the viewport are drawn; each tells its place in the whole). */
+const rowCount = (s: HostSession) => listLength(s.module());
 
 interface StoredCard {
   type: string;
@@ -136,6 +138,7 @@ describe("a conversation longer than 100 cards", () => {
     await reload(s);
     await expect.poll(() => rowCount(s)).toBe(100);
     const f = s.module();
+    await scrollListToTop(f);
     expect(await f.locator(".home-list-row").first().locator(".home-bubble-left").count()).toBe(1);
     expect(await f.locator(".home-audio").first().textContent()).toContain("question 1");
   });

@@ -27,6 +27,35 @@ export async function openConversation(
 
 export const rows = (f: Frame) => f.locator(".home-list-row");
 
+/**
+ * How many cards the list holds, as its rows tell a screen reader: only the rows near the viewport
+ * are drawn, each with its place in the whole list. -1 while the last drawn row is not the last card.
+ */
+export async function listLength(f: Frame): Promise<number> {
+  return f.locator(".home-list-inner").evaluate((list) => {
+    const last = list.lastElementChild;
+    if (!last) return 0;
+    const size = last.getAttribute("aria-setsize");
+    return size !== null && last.getAttribute("aria-posinset") === size ? Number(size) : -1;
+  });
+}
+
+/**
+ * Scrolls the list to its top, where the first cards are drawn, and waits until it stays there (the
+ * page's own scroll to the end after opening may still be running).
+ */
+export async function scrollListToTop(f: Frame): Promise<void> {
+  await expect
+    .poll(() =>
+      f.locator(".home-list").evaluate(async (el) => {
+        el.scrollTop = 0;
+        for (let i = 0; i < 20; i++) await new Promise((r) => requestAnimationFrame(r));
+        return el.scrollTop === 0 && el.querySelector(".home-list-row")?.getAttribute("aria-posinset") === "1";
+      }),
+    )
+    .toBe(true);
+}
+
 /** Kind of each row, read from the bubble it draws. */
 export async function rowKinds(f: Frame): Promise<string[]> {
   return rows(f).evaluateAll((els) =>

@@ -47,9 +47,30 @@ function loadRequestLayer() {
   return import("./ai_home_translate");
 }
 
+/** Longest wait for a frame: a hidden page draws none. */
+const FRAME_WAIT_MS = 100;
+
+/** Resolves in a task after the next frame, or after `FRAME_WAIT_MS` when none comes. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 async function sendTranslateRequest(params: Record<string, unknown>, signal: AbortSignal): Promise<CommonResponse> {
-  // A task of its own: the frame that shows the new cards does not wait for the request's logging and headers.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // After the frame that shows the new cards: a task queued at once may run before that frame and
+  // hold it back with the request's logging and headers.
+  await afterNextFrame();
   const layer = await loadRequestLayer();
   return layer.sendTranslateRequest(params, signal);
 }

@@ -1,6 +1,6 @@
 import { effect, signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useReducer } from "preact/hooks";
 import { ZuBasePageState } from "../../base/zu_base_page";
 import { addHostEventListener, type JsonMap, sendEventToHost } from "../../bridge/host_bridge";
 import { ZuNavigator } from "../../container/navigator";
@@ -18,12 +18,14 @@ import { endUserAskAhead } from "../../user_account/user_ask_ahead";
 import { UserInfoService } from "../../user_account/user_info_service";
 import { CommonUtilsBase as CommonUtils } from "../../utils/common_utils_base";
 import { LocaleUtil, platformLocaleName } from "../../utils/locale_util";
+import { w } from "../../utils/screen_utils";
 import { throttle } from "../../utils/throttle";
 import { Toast } from "../../utils/toast";
 import { CardRow } from "./cards/card_builder";
 import { type CardContext, HOME_NATIVE_EVENT } from "./cards/card_context";
 import { imageCard } from "./cards/lazy_cards";
 import homeStyles from "./home_page.css?inline";
+import { type DrawnRange, type KeptRows, ListWindow, type Viewport } from "./list_window";
 
 installPageStyles(homeStyles);
 
@@ -38,10 +40,14 @@ const SCROLL_SETTLE_MS = 200;
 const MAX_SCROLL_FRAMES = 120;
 /**
  * Rows that scroll into view are drawn, and take their real height, a frame after the jump that
- * brought them there (off-screen rows are not rendered): the end counts as reached once it held
- * for this many frames.
+ * brought them there (only the rows near the viewport are drawn): the end counts as reached once
+ * it held for this many frames.
  */
 const SETTLED_FRAMES = 3;
+/** Rows that left the viewport go this long after, well after the frame that showed the change. */
+const TIDY_MS = 100;
+/** A row's height before any was measured, in width units. */
+const ROW_ESTIMATE = 90;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -51,58 +57,32 @@ interface HomeParts {
   page: HomePage;
 }
 
-/** Rows drawn in the first frame of a long history: more than a screen of the conversation's end. */
-const FIRST_FRAME_ROWS = 16;
-/** More new rows than this in one render are a history being shown, not cards the user just added. */
-const FEW_NEW_ROWS = 4;
-
 /**
- * The conversation list; it alone reads the card list, each row only its own card. A long history
- * opens on its last rows, already scrolled to its end; the earlier rows follow right after the
- * first frame, above them, keeping the end in view (no scroll anchoring in WKWebView).
+ * The conversation list; it alone reads the card list, each row only its own card. Only the rows
+ * near the viewport are drawn (see ListWindow); a long history opens on its last rows, at its end.
  */
 function CardList({ page }: HomeParts): VNode {
   const cards = page.presenter.controller.items.value;
-  const [whole, setWhole] = useState(false);
-  const opening = !whole && cards.length > FIRST_FRAME_ROWS;
-  const shown = opening ? cards.slice(cards.length - FIRST_FRAME_ROWS) : cards;
-  const fromEnd = useRef<number | undefined>(undefined);
-  const drawn = useRef(new Set<number>());
-  const far = shown.filter((card) => !drawn.current.has(card.key)).length > FEW_NEW_ROWS;
-  drawn.current = new Set(shown.map((card) => card.key));
-  useLayoutEffect(() => {
-    const list = page.listScroll.current;
-    if (!list) return;
-    if (opening) {
-      list.scrollTop = list.scrollHeight;
-      fromEnd.current = list.scrollHeight - list.scrollTop;
-      // The task after the first frame's: that frame paints the end alone.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setWhole(true), 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    }
-    if (fromEnd.current !== undefined) {
-      list.scrollTop = list.scrollHeight - fromEnd.current;
-      fromEnd.current = undefined;
-    }
-  }, [opening, page]);
-  useLayoutEffect(() => {
-    // Rows added at the end while the list rests there: scrolled before the frame, which then lays
-    // the list out and paints it once (the resize observer would scroll only after that layout).
-    const list = page.listScroll.current;
-    if (list && page.listAtEnd) list.scrollTop = list.scrollHeight;
-  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  page.redrawList = () => redraw(0);
+  const keys = cards.map((card) => card.key);
+  const drawn = page.listWindow.range(keys, page.viewport(), undefined, page.keptRows());
+  page.drawn = drawn;
+  page.drawnKeys = keys;
+  // Scrolled before the frame, which then lays the list out and paints it once (the resize
+  // observer would scroll only after that layout).
+  useLayoutEffect(() => page.afterListDraw());
   return (
-    <div class="home-list-inner">
-      {shown.map((card) => (
-        <CardRow key={card.key} ctx={page.cardContext} card={card} far={far} />
+    <ul
+      class="home-list-inner"
+      // biome-ignore lint/a11y/noRedundantRoles: WebKit exposes no list whose marks are hidden
+      role="list"
+      style={{ paddingTop: `${drawn.before}px`, paddingBottom: `calc(var(--w) * 16 + ${drawn.after}px)` }}
+    >
+      {cards.slice(drawn.start, drawn.end).map((card) => (
+        <CardRow key={card.key} ctx={page.cardContext} card={card} />
       ))}
-    </div>
+    </ul>
   );
 }
 
@@ -159,6 +139,24 @@ export class HomePage extends ZuBasePageState {
   inputHasFocus = false;
   /** The list rests at its end (the user has not scrolled up): it stays there as its content grows. */
   listAtEnd = true;
+  readonly listWindow = new ListWindow(() => w(ROW_ESTIMATE));
+  /** What the list drew last: the range of rows, and the keys of all cards then. */
+  drawn: DrawnRange = { start: 0, end: 0, before: 0, after: 0 };
+  drawnKeys: readonly number[] = [];
+  /** Draws the list again, for a viewport that left the drawn rows. */
+  redrawList: () => void = () => {};
+  /**
+   * While the list is away from its end: a drawn row on screen and where it stands from the top of
+   * the content, where it is held whatever changes above it (rows drawn and measured, trimmed, grown).
+   */
+  private anchor: { key: number; top: number } | undefined;
+  private viewTop = 0;
+  private viewHeight = 0;
+  /** Rows that left the viewport are to go in the next render. */
+  private tidyNext = false;
+  private tidyPending = false;
+  /** The list's height when its rows were last measured. */
+  private measuredHeight = -1;
   readonly isLogin = signal(false);
   private disposed = false;
   /** A send is between its tap and the translation's start: further taps would send the text again. */
@@ -297,19 +295,160 @@ export class HomePage extends ZuBasePageState {
   };
 
   /**
-   * While the list rests at its end, it stays there when its content grows later: rows drawn for
-   * the first time when they come into view, the recording card's view arriving, images.
+   * The rows drawn now, to keep drawn in the next render: a send or a scroll only adds rows, and
+   * those that left the viewport go in a task of their own after the frame.
+   */
+  keptRows(): KeptRows | undefined {
+    if (this.tidyNext) {
+      this.tidyNext = false;
+      return undefined;
+    }
+    if (this.drawn.end <= this.drawn.start) return undefined;
+    return {
+      first: this.drawnKeys[this.drawn.start],
+      last: this.drawnKeys[this.drawn.end - 1],
+      hold: this.keyboardFocusInList(),
+    };
+  }
+
+  /** A button in the list has the focus from a keyboard: its row stays drawn until the focus leaves. */
+  private keyboardFocusInList(): boolean {
+    const focused = document.activeElement;
+    return !!focused && !!this.listScroll.current?.contains(focused) && focused.matches(":focus-visible");
+  }
+
+  private tidyLater(): void {
+    if (this.tidyPending) return;
+    this.tidyPending = true;
+    this.disposables.timeout(() => {
+      this.tidyPending = false;
+      if (this.keyboardFocusInList()) return;
+      this.tidyNext = true;
+      this.redrawList();
+    }, TIDY_MS);
+  }
+
+  viewport(): Viewport {
+    if (this.viewHeight === 0) this.viewHeight = this.listScroll.current?.clientHeight || window.innerHeight;
+    return { top: this.viewTop, height: this.viewHeight, atEnd: this.listAtEnd };
+  }
+
+  /** After the list drew: measures the drawn rows, then puts the end, or the row at the top, back in place. */
+  afterListDraw(): void {
+    const list = this.listScroll.current;
+    const inner = list?.firstElementChild;
+    if (!list || !inner) return;
+    const keys = this.drawnKeys;
+    const changed = this.measureRows(inner, true);
+    this.listWindow.keepOnly(keys);
+    this.placeList(list);
+    // Rows smaller than counted may leave part of the viewport undrawn.
+    if (changed && !this.listWindow.covers(keys, this.drawn, this.viewport())) this.redrawList();
+    const needed = this.listWindow.range(keys, this.viewport());
+    if (this.drawn.start < needed.start || this.drawn.end > needed.end) this.tidyLater();
+  }
+
+  /**
+   * True when a drawn row's height differs from the one counted for it. `place`: also tells each
+   * row its place in the whole list, for screen readers (most cards are not drawn).
+   */
+  private measureRows(inner: Element, place = false): boolean {
+    const rows = inner.children;
+    const count = String(this.drawnKeys.length);
+    let changed = false;
+    for (let i = 0; i < rows.length; i++) {
+      const key = this.drawnKeys[this.drawn.start + i];
+      if (key === undefined) continue;
+      const row = rows[i];
+      if (place) {
+        const position = String(this.drawn.start + i + 1);
+        if (row.getAttribute("aria-posinset") !== position) row.setAttribute("aria-posinset", position);
+        if (row.getAttribute("aria-setsize") !== count) row.setAttribute("aria-setsize", count);
+      }
+      changed = this.listWindow.measure(key, row.getBoundingClientRect().height) || changed;
+    }
+    this.measuredHeight = inner.getBoundingClientRect().height;
+    return changed;
+  }
+
+  /** Measures the drawn rows again only when the list's height says one may have changed. */
+  private remeasureRows(inner: Element): boolean {
+    return inner.getBoundingClientRect().height !== this.measuredHeight && this.measureRows(inner);
+  }
+
+  /**
+   * At the end, stays there; elsewhere the row being read stays where it stood. The browser's own
+   * scroll anchoring is off, as WKWebView has none.
+   */
+  private placeList(list: HTMLElement): void {
+    if (this.listAtEnd) {
+      list.scrollTop = list.scrollHeight;
+    } else if (this.anchor) {
+      // From the top of the content, so that a scroll since it was noted is not undone.
+      const row = this.rowElement(list, this.anchor.key);
+      const at = row ? row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop : 0;
+      const moved = row ? at - this.anchor.top : 0;
+      if (Math.abs(moved) >= 0.5) list.scrollTop += moved;
+    }
+    this.noteViewport(list);
+  }
+
+  private rowElement(list: HTMLElement, key: number): Element | undefined {
+    const index = this.drawnKeys.indexOf(key) - this.drawn.start;
+    return index >= 0 && index < this.drawn.end - this.drawn.start
+      ? list.firstElementChild?.children[index]
+      : undefined;
+  }
+
+  private noteViewport(list: HTMLElement): void {
+    this.viewTop = list.scrollTop;
+    this.viewHeight = list.clientHeight;
+    this.anchor = this.listAtEnd ? undefined : this.rowOnScreen(list);
+  }
+
+  /**
+   * The first drawn row starting in view (one at the top edge may still change below the edge, as
+   * a recording card does when its view arrives), else the one reaching into view from above.
+   */
+  private rowOnScreen(list: HTMLElement): { key: number; top: number } | undefined {
+    const rows = list.firstElementChild?.children ?? [];
+    const edge = list.getBoundingClientRect().top;
+    let at = -1;
+    for (let i = 0; i < rows.length; i++) {
+      const box = rows[i].getBoundingClientRect();
+      if (box.bottom <= edge) continue;
+      if (at < 0) at = i;
+      if (box.top >= edge) {
+        if (box.top < edge + list.clientHeight) at = i;
+        break;
+      }
+    }
+    const key = at < 0 ? undefined : this.drawnKeys[this.drawn.start + at];
+    if (key === undefined) return undefined;
+    return { key, top: rows[at].getBoundingClientRect().top - edge + list.scrollTop };
+  }
+
+  /**
+   * While the list rests at its end, it stays there when its content grows later: the recording
+   * card's view arriving, images. Scrolling draws the rows coming into view.
    */
   private keepEndInView(): void {
     const list = this.listScroll.current;
     const inner = list?.firstElementChild;
     if (!list || !inner || typeof ResizeObserver === "undefined") return;
     const onScroll = () => {
+      // A row that changed its height since the last frame (a recording card's view arriving) is
+      // made up for first: the row being read is noted below from where it stands now.
+      if (this.remeasureRows(inner) && !this.listAtEnd) this.placeList(list);
       this.listAtEnd = Math.abs(list.scrollHeight - list.clientHeight - list.scrollTop) < 1;
+      this.noteViewport(list);
+      if (!this.listWindow.covers(this.drawnKeys, this.drawn, this.viewport())) this.redrawList();
     };
     list.addEventListener("scroll", onScroll, { passive: true });
     const observer = new ResizeObserver(() => {
-      if (this.listAtEnd) list.scrollTop = list.scrollHeight - list.clientHeight;
+      if (this.remeasureRows(inner) || this.listAtEnd) this.placeList(list);
+      else this.noteViewport(list);
+      if (!this.listWindow.covers(this.drawnKeys, this.drawn, this.viewport())) this.redrawList();
     });
     observer.observe(inner);
     observer.observe(list);
@@ -321,9 +460,8 @@ export class HomePage extends ZuBasePageState {
 
   /** Scrolls to the true end: the extent may still grow while new cards lay out. */
   scrollToBottom(): void {
-    requestAnimationFrame(() => {
-      this.disposables.timeout(() => void this.scrollLoop(), SCROLL_SETTLE_MS);
-    });
+    // A timer, not a frame callback: the frame that shows a send's cards has no work of this.
+    this.disposables.timeout(() => void this.scrollLoop(), SCROLL_SETTLE_MS);
   }
 
   private async scrollLoop(): Promise<void> {

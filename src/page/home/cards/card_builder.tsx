@@ -39,24 +39,20 @@ export function buildCard(ctx: CardContext, card: AiHomeModel): VNode | null {
 interface CardRowProps {
   ctx: CardContext;
   card: AiHomeModel;
-  /** Mounted with many others at once (a history being shown): it may skip rendering off screen. */
-  far?: boolean;
 }
 
 /**
  * One row. It redraws only when it gets another card object, or when the card's own `playing`
- * signal (read while drawing) flips; a new list leaves the other rows alone.
+ * signal (read while drawing) flips; a new list leaves the other rows alone. The list writes the
+ * row's place (aria-posinset, aria-setsize) itself, so that a longer list redraws no row.
  */
 export class CardRow extends Component<CardRowProps> {
-  // Decided once: a row turning skippable while on screen would be laid out a second time.
-  private readonly rowClass = this.props.far ? "home-list-row home-list-row-far" : "home-list-row";
-
   override shouldComponentUpdate(next: CardRowProps, nextState: object): boolean {
     // A signal read while drawing asks for a redraw through setState, which makes a new state object.
     return next.card !== this.props.card || next.ctx !== this.props.ctx || nextState !== this.state;
   }
 
   override render(): VNode {
-    return <div class={this.rowClass}>{buildCard(this.props.ctx, this.props.card)}</div>;
+    return <li class="home-list-row">{buildCard(this.props.ctx, this.props.card)}</li>;
   }
 }
