@@ -35,6 +35,7 @@ export interface RecordsPageResult {
   dragLongestMs: number;
   dragLongTasks: number;
   rowsDrawn: number;
+  runs: number;
 }
 
 /**
@@ -214,7 +215,7 @@ async function scrollLongList(page: PipePage): Promise<ScrollFigures> {
   return { fling, flingPx, drag, dragPx, rows };
 }
 
-export async function benchRecordsPage(base: string, runs = 9): Promise<RecordsPageResult> {
+export async function benchRecordsPage(base: string, runs = 15): Promise<RecordsPageResult> {
   const small = generateRecording({ count: 10, origin: "en-US", dst: "zh-CN", created: 1_735_000_000_000 });
   const large = generateRecording({ count: 10_000, origin: "en-US", dst: "zh-CN", created: 1_735_000_000_000 });
   const smallTimes: OpenTiming[] = [];
@@ -250,6 +251,7 @@ export async function benchRecordsPage(base: string, runs = 9): Promise<RecordsP
       dragLongestMs: scroll.drag.longest,
       dragLongTasks: scroll.drag.count,
       rowsDrawn: scroll.rows,
+      runs,
     };
   } finally {
     await pipe.close();
@@ -258,7 +260,7 @@ export async function benchRecordsPage(base: string, runs = 9): Promise<RecordsP
 
 export function printRecordsPage(r: RecordsPageResult, ratioGoal: number): void {
   console.log(
-    `Records page at 375x812, 4x CPU slowdown (medians), 10 against 10,000 utterances: from the host's open ` +
+    `Records page at 375x812, 4x CPU slowdown (medians of ${r.runs} openings each), 10 against 10,000 utterances: from the host's open ` +
       `message to the paint of the first utterance ${r.smallFromOpenMs.toFixed(0)} ms against ` +
       `${r.largeFromOpenMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} (goal <= ${ratioGoal}) ` +
       `${r.ratio <= ratioGoal ? "ok" : "OVER"}; the host's transport of the message before it ` +
