@@ -13,6 +13,7 @@ import { ConversationHistoryStore, historyKey } from "../preferences_cache/conve
 import { Preferences } from "../preferences_cache/preferences";
 import { AppConfig } from "../user_account/app_config";
 import { UserInfoService } from "../user_account/user_info_service";
+import { afterPaint } from "../utils/after_paint";
 import { CommonUtilsBase as CommonUtils } from "../utils/common_utils_base";
 import { Toast } from "../utils/toast";
 
@@ -52,19 +53,7 @@ const FRAME_WAIT_MS = 100;
 
 /** Resolves in a task after the next frame, or after `FRAME_WAIT_MS` when none comes. */
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== "function") {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
+  return new Promise((resolve) => afterPaint(resolve, FRAME_WAIT_MS));
 }
 
 async function sendTranslateRequest(params: Record<string, unknown>, signal: AbortSignal): Promise<CommonResponse> {

@@ -8,6 +8,7 @@ import {
 } from "@tanstack/virtual-core";
 import type { ComponentChildren, VNode } from "preact";
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { afterPaint } from "../../utils/after_paint";
 
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN = 6;
@@ -63,21 +64,14 @@ export function VirtualList(props: VirtualListProps): VNode {
   const [painted, setPainted] = useState(false);
   const onPainted = useRef(props.onPainted);
   onPainted.current = props.onPainted;
-  useLayoutEffect(() => {
-    // A task posted from the frame's callback runs once that frame is painted; an effect may run
-    // before it when the first render is a long task.
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
+  useLayoutEffect(
+    () =>
+      afterPaint(() => {
         setPainted(true);
         onPainted.current?.();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+      }),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: painted ? props.count : Math.min(props.count, FIRST_FRAME_ROWS),
     getScrollElement: () => scrollRef.current,
