@@ -78,6 +78,8 @@ describe("the guide records of an empty history", () => {
 
     await rows(f).first().click();
     await expect.poll(() => moduleContainers(s)).toEqual(["home", "record_example_page"]);
+    // The host lists the new container as it makes it; its frame joins the page a little later.
+    await expect.poll(() => s.module() !== f).toBe(true);
     await s.module().getByRole("button", { name: "Back" }).click();
     await expect.poll(() => moduleContainers(s)).toEqual(["home"]);
     await rows(f).nth(1).click();
