@@ -12,6 +12,18 @@ import { chromiumPath, LAUNCH_ARGS } from "../dev/chromium";
 
 type Listener = (params: any) => void;
 
+/** An event of a Chrome trace, as the tracing domain reports it. */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, any>;
+}
+
 export class PipeBrowser {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
@@ -156,8 +168,8 @@ export class PipePage {
   }
 
   /** The trace events of `categories` recorded while `work` runs. */
-  async trace<Event>(categories: string[], work: () => Promise<void>): Promise<Event[]> {
-    const events: Event[] = [];
+  async trace(categories: string[], work: () => Promise<void>): Promise<TraceEvent[]> {
+    const events: TraceEvent[] = [];
     const off = this.browser.on("Tracing.dataCollected", (data) => events.push(...data.value), this.sessionId);
     await this.send("Tracing.start", { traceConfig: { includedCategories: categories }, transferMode: "ReportEvents" });
     try {

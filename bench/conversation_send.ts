@@ -8,6 +8,7 @@ import { pathToFileURL } from "node:url";
 import type { Browser, CDPSession, Frame } from "playwright-core";
 import { launchChromium } from "../dev/chromium";
 import { seedModuleStore } from "../dev/store_seed";
+import type { TraceEvent } from "./cdp_pipe";
 import { nativeHostScript } from "./native_host";
 
 const RUNS = Number(process.env.SEND_RUNS ?? 15);
@@ -25,17 +26,6 @@ interface SendTiming {
   longestMs: number;
   /** JavaScript execution in that span (see SCRIPT_EVENTS). */
   scriptMs: number;
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
 }
 
 const TRACE_CATEGORIES = ["blink.user_timing", "devtools.timeline", "disabled-by-default-devtools.timeline"];

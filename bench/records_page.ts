@@ -142,14 +142,7 @@ interface TaskFigures {
  */
 async function watchTasks(page: PipePage, gesture: () => Promise<void>): Promise<TaskFigures> {
   await page.evaluate("window.__benchLongTasks.length = 0");
-  const events = await page.trace<{
-    name: string;
-    ph: string;
-    pid: number;
-    tid: number;
-    dur?: number;
-    args?: { name?: string };
-  }>(["toplevel", "__metadata"], gesture);
+  const events = await page.trace(["toplevel", "__metadata"], gesture);
   const main = new Set(
     events.filter((e) => e.ph === "M" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
   );

@@ -6,21 +6,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
-import { PipeBrowser, type PipePage } from "./cdp_pipe";
+import { PipeBrowser, type PipePage, type TraceEvent } from "./cdp_pipe";
 import { captureBare } from "./first_page";
 import { nativeHostScript } from "./native_host";
 import { HOST_HTML, HOST_PAGE, hostPage, startWebView, webViewScript } from "./webview_start";
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, any>;
-}
 
 const CATEGORIES = [
   "blink.user_timing",
@@ -71,7 +60,7 @@ const KIND: Record<string, string> = {
 };
 
 function trace(page: PipePage, work: () => Promise<void>): Promise<TraceEvent[]> {
-  return page.trace<TraceEvent>(CATEGORIES, work);
+  return page.trace(CATEGORIES, work);
 }
 
 export interface Breakdown {
