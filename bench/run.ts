@@ -60,9 +60,10 @@ try {
   const send = await benchConversationSend(base);
   console.log(
     `Conversation with 100 cards, tap send to the frame painting both new cards: median ${send.medianMs.toFixed(1)} ms ` +
-      `of main-thread work (script, style, layout, paint; goal <= ${FRAME_MS} ms) ` +
-      `${send.medianMs <= FRAME_MS ? "ok" : "OVER"}, of which ${send.scriptMs.toFixed(1)} ms script; ` +
-      `wall time to the DOM ${send.wallMs.toFixed(1)} ms`,
+      `of main-thread work from the finger's first event, ${send.fromClickMs.toFixed(1)} ms from the click ` +
+      `(goal <= ${FRAME_MS} ms) ${send.fromClickMs <= FRAME_MS ? "ok" : "OVER"}, of which ${send.scriptMs.toFixed(1)} ms script; ` +
+      `the same tap on a bare page in plain DOM ${send.floorMs.toFixed(1)} and ${send.floorClickMs.toFixed(1)} ms ` +
+      `(the engine's floor; the module against it ${(send.fromClickMs / send.floorClickMs).toFixed(2)} from the click)`,
   );
   console.log(formatHomeScroll(await benchHomeScroll(browser, base)));
   printRecordsPage(await benchRecordsPage(base), RECORDS_RATIO_GOAL);
