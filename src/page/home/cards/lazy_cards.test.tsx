@@ -16,13 +16,16 @@ async function mount(build: CardBuilder): Promise<HTMLElement> {
 }
 
 describe("lazyCard", () => {
-  it("draws nothing until its chunk is there, then the card; later rows draw at once", async () => {
+  it("holds the card's height blank until its chunk is there, then the card; later rows draw at once", async () => {
     let arrive: (b: CardBuilder) => void = () => {};
     const load = vi.fn(() => new Promise<CardBuilder>((resolve) => (arrive = resolve)));
-    const lazy = lazyCard("test", load);
+    const lazy = lazyCard("test", 178, load);
     const first = await mount(lazy.build);
     const second = await mount(lazy.build);
-    expect(first.innerHTML).toBe("");
+    const blank = first.firstElementChild as HTMLElement;
+    expect(blank.textContent).toBe("");
+    expect(blank.style.height).toBe("calc(var(--w) * 178)");
+    expect(blank.getAttribute("aria-hidden")).toBe("true");
     arrive(drawn);
     await vi.waitFor(() => expect(first.textContent).toBe("card 1"));
     expect(second.textContent).toBe("card 1");
@@ -33,7 +36,7 @@ describe("lazyCard", () => {
 
   it("loads once for a prefetch and the rows after it", async () => {
     const load = vi.fn(() => Promise.resolve(drawn));
-    const lazy = lazyCard("test", load);
+    const lazy = lazyCard("test", 178, load);
     lazy.prefetch();
     lazy.prefetch();
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
@@ -44,10 +47,11 @@ describe("lazyCard", () => {
   it("tries a chunk that failed to load again for the next row", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(drawn);
-    const lazy = lazyCard("test", load);
+    const lazy = lazyCard("test", 178, load);
     const failed = await mount(lazy.build);
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith("test card chunk failed to load", expect.any(Error)));
-    expect(failed.innerHTML).toBe("");
+    // A card that cannot come leaves no blank behind.
+    await vi.waitFor(() => expect(failed.innerHTML).toBe(""));
     const next = await mount(lazy.build);
     await vi.waitFor(() => expect(next.textContent).toBe("card 1"));
     expect(load).toHaveBeenCalledTimes(2);

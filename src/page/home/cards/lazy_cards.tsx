@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { AiHomeModel } from "../../../model/ai_home_model";
+import { sw } from "../../../utils/screen_utils";
 import type { CardContext } from "./card_context";
 
 export type CardBuilder = (ctx: CardContext, card: AiHomeModel) => VNode;
@@ -15,9 +16,11 @@ export interface LazyCard {
 /**
  * A card kind whose builder loads on first need instead of with the first page. Only kinds that
  * come from a stored history, the example buttons or a host screen that takes seconds are made
- * so; their row is empty for the few milliseconds the chunk takes.
+ * so. For the few milliseconds the chunk takes, the row holds a blank block of the card's height
+ * (`height`, in width units): an empty row would have the list draw more rows to fill the screen,
+ * and move the rows below when the card arrives.
  */
-export function lazyCard(name: string, load: () => Promise<CardBuilder>): LazyCard {
+export function lazyCard(name: string, height: number, load: () => Promise<CardBuilder>): LazyCard {
   let builder: CardBuilder | undefined;
   let loading: Promise<CardBuilder> | undefined;
   const loadBuilder = (): Promise<CardBuilder> => {
@@ -37,6 +40,7 @@ export function lazyCard(name: string, load: () => Promise<CardBuilder>): LazyCa
 
   function Lazy({ ctx, card }: { ctx: CardContext; card: AiHomeModel }): VNode | null {
     const [build, setBuild] = useState<CardBuilder | undefined>(() => builder);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (build) return;
       let live = true;
@@ -44,13 +48,17 @@ export function lazyCard(name: string, load: () => Promise<CardBuilder>): LazyCa
         (b) => {
           if (live) setBuild(() => b);
         },
-        (error: unknown) => console.error(`${name} card chunk failed to load`, error),
+        (error: unknown) => {
+          console.error(`${name} card chunk failed to load`, error);
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
     }, [build]);
-    return build ? build(ctx, card) : null;
+    if (build) return build(ctx, card);
+    return failed ? null : <div class="home-card-pending" style={{ height: sw(height) }} aria-hidden="true" />;
   }
 
   return {
@@ -59,12 +67,13 @@ export function lazyCard(name: string, load: () => Promise<CardBuilder>): LazyCa
   };
 }
 
-export const recordsCard = lazyCard("records", () =>
+// Heights of each kind's row content at the 375-wide design.
+export const recordsCard = lazyCard("records", 168, () =>
   import("./translate_records_card").then((m) => m.translateRecordsCard),
 );
 
-export const imageCard = lazyCard("image", () => import("./image_card").then((m) => m.imageCard));
+export const imageCard = lazyCard("image", 178, () => import("./image_card").then((m) => m.imageCard));
 
-export const tryClickMeCard = lazyCard("examples", () =>
+export const tryClickMeCard = lazyCard("examples", 183, () =>
   import("./try_click_me_card").then((m) => (ctx: CardContext) => m.tryClickMeCard(ctx)),
 );
