@@ -1,16 +1,16 @@
 // Opening the conversation page on a full stored history (100 cards of every kind) against opening
 // it on 2 cards, side by side, at phone size with 4x CPU slowdown: the time to the first paint of
 // the conversation's cards (Element Timing), the time until the list has settled at its end, and
-// the main thread's task time up to then. Prints, asserts nothing.
+// the main thread's task time up to then. Driven over the DevTools protocol alone (cdp_pipe.ts): a
+// test tool's network domain records a script stack for every request, and the full history's
+// pictures make more requests than the short one. Prints, asserts nothing.
 // Alone: `npx vite build && npx vite build --mode host && npx tsx bench/conversation_open.ts`.
 import { pathToFileURL } from "node:url";
-import type { Browser } from "playwright-core";
-import { launchChromium } from "../dev/chromium";
 import { STORE_PREFIX } from "../src/platform/key_value_store";
+import { PipeBrowser } from "./cdp_pipe";
 import { nativeHostScript } from "./native_host";
 
-const RUNS = Number(process.env.OPEN_RUNS ?? 9);
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const RUNS = Number(process.env.OPEN_RUNS ?? 13);
 const BASE = 1_700_000_000_000;
 
 /** Every kind a stored history can hold, round after round, after the greeting and the example buttons. */
@@ -93,20 +93,16 @@ interface OpenTiming {
   taskMs: number;
 }
 
-async function openOnce(browser: Browser, baseUrl: string, history: string, rows: number): Promise<OpenTiming> {
-  const context = await browser.newContext(PHONE);
+async function openOnce(pipe: PipeBrowser, baseUrl: string, history: string, rows: number): Promise<OpenTiming> {
+  const page = await pipe.newPage([nativeHostScript("discover"), pageScript(history, rows)]);
   try {
-    await context.addInitScript({ content: nativeHostScript("discover") });
-    await context.addInitScript({ content: pageScript(history, rows) });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await cdp.send("Performance.enable");
-    await page.goto(new URL("/index.html?locale=en_US", baseUrl).toString(), { waitUntil: "commit" });
-    const timing = (await page.evaluate(
+    await page.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.send("Performance.enable");
+    await page.send("Page.navigate", { url: new URL("/index.html?locale=en_US", baseUrl).toString() });
+    const timing = await page.evaluate<{ paintMs: number; settledMs: number }>(
       "new Promise((resolve, reject) => { const wait = () => window.__benchOpen ? window.__benchOpen.then(resolve) : setTimeout(wait, 50); wait(); setTimeout(() => reject(new Error('the conversation did not settle: ' + JSON.stringify(window.__benchState))), 30000); })",
-    )) as { paintMs: number; settledMs: number };
-    const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+    );
+    const { metrics } = (await page.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
     const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
     if (process.env.OPEN_METRICS) {
       console.log(
@@ -118,7 +114,7 @@ async function openOnce(browser: Browser, baseUrl: string, history: string, rows
     }
     return { ...timing, taskMs: metric("TaskDuration") };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -139,20 +135,20 @@ export interface OpenResult {
 }
 
 export async function benchConversationOpen(baseUrl: string, mediaBase: string): Promise<OpenResult> {
-  const browser = await launchChromium();
+  const pipe = await PipeBrowser.launch();
   try {
     const full = JSON.stringify(fullHistory(100, mediaBase));
     const short = JSON.stringify(fullHistory(2, mediaBase));
     const fulls: OpenTiming[] = [];
     const shorts: OpenTiming[] = [];
     // One warm-up of each, then alternating order, so that both meet the same machine.
-    await openOnce(browser, baseUrl, full, 100);
-    await openOnce(browser, baseUrl, short, 2);
+    await openOnce(pipe, baseUrl, full, 100);
+    await openOnce(pipe, baseUrl, short, 2);
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 ? (["short", "full"] as const) : (["full", "short"] as const);
       for (const kind of order) {
-        if (kind === "full") fulls.push(await openOnce(browser, baseUrl, full, 100));
-        else shorts.push(await openOnce(browser, baseUrl, short, 2));
+        if (kind === "full") fulls.push(await openOnce(pipe, baseUrl, full, 100));
+        else shorts.push(await openOnce(pipe, baseUrl, short, 2));
       }
     }
     const m = (list: OpenTiming[], key: keyof OpenTiming) => median(list.map((t) => t[key]));
@@ -171,7 +167,7 @@ export async function benchConversationOpen(baseUrl: string, mediaBase: string):
     );
     return result;
   } finally {
-    await browser.close();
+    await pipe.close();
   }
 }
 
