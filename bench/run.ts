@@ -11,8 +11,8 @@ import { benchRecordsPage, printRecordsPage } from "./records_page";
 import { startStaticProcess } from "./static_process";
 import { benchWebViewStart, describePhases } from "./webview_start";
 
+// The first page against a bare page of the same content, started by navigation or as a web view.
 const RATIO_GOAL = 1.5;
-const WEBVIEW_RATIO_GOAL = 1.8;
 const RECORDS_RATIO_GOAL = 1.2;
 const JS_GOAL_BYTES = 40 * 1024;
 const FRAME_MS = 16.7;
@@ -52,7 +52,7 @@ try {
   for (const { route, text } of pages) {
     const r = await benchWebViewStart(browser, base, dist, route, text, 21);
     console.log(
-      `  ${route.padEnd(12)} ratio ${r.ratio.toFixed(2)} (goal <= ${WEBVIEW_RATIO_GOAL}) ${r.ratio <= WEBVIEW_RATIO_GOAL ? "ok" : "OVER"}`,
+      `  ${route.padEnd(12)} ratio ${r.ratio.toFixed(2)} (goal <= ${RATIO_GOAL}) ${r.ratio <= RATIO_GOAL ? "ok" : "OVER"}`,
     );
     console.log(`    module ${describePhases(r.module)} (quartiles ${r.spread})`);
     console.log(`    bare   ${describePhases(r.bare)} (quartiles ${r.bareSpread})`);
