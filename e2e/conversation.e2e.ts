@@ -3,10 +3,12 @@ import type { Frame } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   eventNames,
+  HISTORY_KEY,
   homeEvents,
   openConversation,
   rowKinds,
   rows,
+  storedCards,
   TRANSLATE_PATH,
   waitForKinds,
 } from "./conversation_support";
@@ -61,6 +63,19 @@ describe("opening the conversation", () => {
     const again = s.module();
     await again.locator(".home-page").waitFor();
     await waitForKinds(again, ["greeting"]);
+  });
+
+  it("leaves a user who scrolls up while it opens where they scrolled", async () => {
+    const s = await open({}, { [HISTORY_KEY]: JSON.stringify(storedCards(60)) });
+    const f = s.module();
+    await f.locator(".home-list-row").first().waitFor();
+    const box = await f.locator(".home-list").boundingBox();
+    if (!box) throw new Error("no list");
+    // One move of the list up at once, before the page's own scroll to the end after opening is over.
+    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await s.page.mouse.wheel(0, -400);
+    await s.page.waitForTimeout(1500);
+    expect(await atBottom(f)).toBe(false);
   });
 
   it.each([

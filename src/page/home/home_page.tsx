@@ -46,6 +46,8 @@ const MAX_SCROLL_FRAMES = 120;
 const SETTLED_FRAMES = 3;
 /** Rows that left the viewport go this long after, well after the frame that showed the change. */
 const TIDY_MS = 100;
+/** The user's own ways of moving the list. */
+const USER_MOVES = ["pointerdown", "wheel", "keydown"] as const;
 /** A row's height before any was measured, in width units. */
 const ROW_ESTIMATE = 90;
 
@@ -159,6 +161,8 @@ export class HomePage extends ZuBasePageState {
   private measuredHeight = -1;
   readonly isLogin = signal(false);
   private disposed = false;
+  /** How often the user has moved the list themselves (see `scrollToBottom`). */
+  private userMoves = 0;
   /** A send is between its tap and the translation's start: further taps would send the text again. */
   private sending = false;
   /** Set once the host has announced a pair, so the stored pair read later cannot override it. */
@@ -445,6 +449,10 @@ export class HomePage extends ZuBasePageState {
       if (!this.listWindow.covers(this.drawnKeys, this.drawn, this.viewport())) this.redrawList();
     };
     list.addEventListener("scroll", onScroll, { passive: true });
+    const onUserMove = () => {
+      this.userMoves++;
+    };
+    for (const type of USER_MOVES) list.addEventListener(type, onUserMove, { passive: true });
     const observer = new ResizeObserver(() => {
       if (this.remeasureRows(inner) || this.listAtEnd) this.placeList(list);
       else this.noteViewport(list);
@@ -454,21 +462,26 @@ export class HomePage extends ZuBasePageState {
     observer.observe(list);
     this.disposables.add(() => {
       list.removeEventListener("scroll", onScroll);
+      for (const type of USER_MOVES) list.removeEventListener(type, onUserMove);
       observer.disconnect();
     });
   }
 
-  /** Scrolls to the true end: the extent may still grow while new cards lay out. */
+  /**
+   * Scrolls to the true end: the extent may still grow while new cards lay out. It gives way to the
+   * user: a move of the list by finger, wheel or key from now on ends it.
+   */
   scrollToBottom(): void {
+    const moves = this.userMoves;
     // A timer, not a frame callback: the frame that shows a send's cards has no work of this.
-    this.disposables.timeout(() => void this.scrollLoop(), SCROLL_SETTLE_MS);
+    this.disposables.timeout(() => void this.scrollLoop(moves), SCROLL_SETTLE_MS);
   }
 
-  private async scrollLoop(): Promise<void> {
+  private async scrollLoop(moves: number): Promise<void> {
     let settled = 0;
     for (let frame = 0; frame < MAX_SCROLL_FRAMES && settled < SETTLED_FRAMES; frame++) {
       const list = this.listScroll.current;
-      if (this.disposed || !list || !list.isConnected) return;
+      if (this.disposed || !list || !list.isConnected || this.userMoves !== moves) return;
       const max = list.scrollHeight - list.clientHeight;
       if (Math.abs(list.scrollTop - max) < 1) {
         settled++;
