@@ -648,8 +648,10 @@ describe("a late answer", () => {
     // One more round trip, so that anything the answer set off has arrived.
     await s.host("open", "some_native_screen");
     await s.waitForMessage(since(t1, toHost("unknownRoute")));
-    expect(await stackDepths(s, t1)).toEqual([]);
+    // The contact page stays the only page (a repeated report of depth 1 closes nothing).
+    expect((await stackDepths(s, t1)).filter((depth) => depth !== 1)).toEqual([]);
     expect((await s.messages()).some(since(t1, toHost("pop")))).toBe(false);
+    expect(await topRoute(s.module()).getByText(FIRST_PAGE_TEXT.contact_us).count()).toBeGreaterThan(0);
     expect((await s.host<{ user: string }>("state")).user).toBe("guest");
   });
 
