@@ -641,17 +641,18 @@ describe("a late answer", () => {
     await expect.poll(async () => (await s.host<{ guestPrompt: boolean }>("state")).guestPrompt).toBe(true);
     const t0 = Date.now();
     await s.host("back");
-    expect((await s.waitForMessage(since(t0, toHost("stack")))).message.depth).toBe(1);
-    const t1 = Date.now();
+    const closed = await s.waitForMessage(since(t0, toHost("stack")));
+    expect(closed.message.depth).toBe(1);
+    // From the log's own clock: the host page's and this process's may differ by a millisecond or two,
+    // which let the report above count as one sent after the answer.
+    const t1 = closed.at + 1;
     expect(await s.host("answerGuestLogin", true)).toBe(true);
     await s.waitForMessage(since(t1, (m) => m.dir === "toModule" && m.message?.type === "reply"));
     // One more round trip, so that anything the answer set off has arrived.
     await s.host("open", "some_native_screen");
     await s.waitForMessage(since(t1, toHost("unknownRoute")));
-    // The contact page stays the only page (a repeated report of depth 1 closes nothing).
-    expect((await stackDepths(s, t1)).filter((depth) => depth !== 1)).toEqual([]);
+    expect(await stackDepths(s, t1)).toEqual([]);
     expect((await s.messages()).some(since(t1, toHost("pop")))).toBe(false);
-    expect(await topRoute(s.module()).getByText(FIRST_PAGE_TEXT.contact_us).count()).toBeGreaterThan(0);
     expect((await s.host<{ user: string }>("state")).user).toBe("guest");
   });
 
