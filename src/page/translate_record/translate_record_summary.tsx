@@ -1,43 +1,15 @@
-import type { ComponentType, VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
+import { useMarkdownView } from "../../custom_controls/lazy_markdown_view";
 import { assetPng } from "../../extension/string_ext";
 import { S } from "../../generated/l10n";
-import { logD } from "../../logger/log";
 import { AiSummaryState } from "../../model/ai_job_state";
 import type { TranslateRecordPresenter } from "../../presenter/translate_record_presenter";
 import { LocaleUtil } from "../../utils/locale_util";
 import { FailedView, GeneratingView } from "./job_state_views";
 
-type MarkdownViewType = ComponentType<{ text: string; class?: string }>;
-
-let markdownView: Promise<MarkdownViewType> | undefined;
-
-// The renderer is a chunk of its own, fetched the first time a summary is shown.
-function loadMarkdownView(): Promise<MarkdownViewType> {
-  markdownView ??= import("../../custom_controls/markdown_view").then(
-    (m) => m.MarkdownView,
-    (error: unknown) => {
-      markdownView = undefined;
-      throw error;
-    },
-  );
-  return markdownView;
-}
-
 function SummaryText({ text }: { text: string }): VNode {
-  const [View, setView] = useState<MarkdownViewType | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    loadMarkdownView().then(
-      (view) => {
-        if (live) setView(() => view);
-      },
-      (error: unknown) => logD("markdown view failed to load: " + String(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const View = useMarkdownView();
   return <div class="record-summary-scroll">{View && <View text={text} class="record-summary-text" />}</div>;
 }
 
