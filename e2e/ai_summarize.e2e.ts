@@ -1,7 +1,7 @@
 // The meeting-summary page and its prompt editor in real Chromium, through the browser host and
 // the local product API.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api, type HostSession } from "./harness";
+import { describe, expect, it } from "vitest";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 import {
   ALICE_ID,
   BOB_ID,
@@ -28,16 +28,7 @@ const RED = "rgb(255, 64, 64)";
 
 let session: HostSession | undefined;
 
-beforeEach(async () => {
-  await api.clearFaults();
-  await api.clearRequests();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
+cleanApiPerTest({ requests: true });
 
 describe("the first opening of a meeting", () => {
   it("asks for a summary at once, shows it, stores it and copies it whole", async () => {

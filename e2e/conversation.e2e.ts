@@ -1,6 +1,6 @@
 // The conversation translator in real Chromium, through the browser host and the local product API.
 import type { Frame } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   eventNames,
   HISTORY_KEY,
@@ -12,26 +12,15 @@ import {
   TRANSLATE_PATH,
   waitForKinds,
 } from "./conversation_support";
-import { api, type HostOptions, type HostSession } from "./harness";
+import { api, cleanApiPerTest, type HostOptions, type HostSession } from "./harness";
 
 const FAIL_TEXT = "Oops! Please try again~";
 const GREETING_START = "Hi there! I'm your new friend, AI Translator!";
 
-let session: HostSession | undefined;
+cleanApiPerTest();
 
-beforeEach(async () => {
-  await api.clearFaults();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
-
-async function open(opts: HostOptions = {}, entries: Record<string, unknown> = {}): Promise<HostSession> {
-  session = await openConversation(opts, entries);
-  return session;
+function open(opts: HostOptions = {}, entries: Record<string, unknown> = {}): Promise<HostSession> {
+  return openConversation(opts, entries);
 }
 
 async function typeAndSend(f: Frame, text: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The conversation's buttons as a heavy user taps them: send, the keyboard's send key, copy, the
 // example cards and their clip, and the image card for a logged-out user.
 import type { Frame } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   eventNames,
   HISTORY_KEY,
@@ -16,20 +16,11 @@ import {
   TRANSLATE_PATH,
   waitForKinds,
 } from "./conversation_support";
-import { api, type HostSession } from "./harness";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 
 let session: HostSession | undefined;
 
-beforeEach(async () => {
-  await api.clearFaults();
-  await api.clearRequests();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
+cleanApiPerTest({ requests: true });
 
 const translateRequests = async () => (await api.requests("newApp")).filter((r) => r.path === TRANSLATE_PATH);
 

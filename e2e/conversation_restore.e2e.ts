@@ -1,5 +1,5 @@
 // Opening the conversation on a stored history that does not fully read, or that was saved mid-request.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readModuleStore } from "../dev/store_seed";
 import { STORE_PREFIX } from "../src/platform/key_value_store";
 import {
@@ -11,19 +11,11 @@ import {
   TRANSLATE_PATH,
   waitForKinds,
 } from "./conversation_support";
-import { api, type HostSession } from "./harness";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 
 let session: HostSession | undefined;
 
-beforeEach(async () => {
-  await api.clearFaults();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
+cleanApiPerTest();
 
 /** Stored values set aside for `key`, by their keys. */
 async function setAside(s: HostSession, key = HISTORY_KEY): Promise<unknown[]> {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
-import { expect, inject, TestRunner } from "vitest";
+import { afterEach, beforeEach, expect, inject, TestRunner } from "vitest";
 import type { Fault } from "../dev/api/dev_controls";
 import { SCOPE_HEADER } from "../dev/api/http_io";
 import { launchChromium } from "../dev/chromium";
@@ -92,6 +92,8 @@ function scopeHeaders(): Record<string, string> {
 
 /** Contexts of open sessions, moved into each new test's scope (see e2e/scope_setup.ts). */
 const openContexts = new Set<BrowserContext>();
+/** Sessions not closed yet: `cleanApiPerTest` closes them after each test. */
+const openSessions = new Set<HostSession>();
 
 /** Puts every open session's requests under the current test; called before each test. */
 export async function rescopeSessions(): Promise<void> {
@@ -233,10 +235,12 @@ export async function openHost(opts: HostOptions = {}): Promise<HostSession> {
       return path;
     },
     async close() {
+      openSessions.delete(session);
       waiters = [];
       await context.close();
     },
   };
+  openSessions.add(session);
   return session;
 }
 
@@ -303,3 +307,19 @@ export const api = {
     await Promise.all(KINDS.map((k) => apiFetch(k, "/__dev/requests", { method: "DELETE" })));
   },
 };
+
+/**
+ * What most browser-test files do around each test: the local API's faults cleared before it (and its
+ * request log, with `requests`), and after it every host session still open closed and the faults
+ * cleared again.
+ */
+export function cleanApiPerTest({ requests = false } = {}): void {
+  beforeEach(async () => {
+    await api.clearFaults();
+    if (requests) await api.clearRequests();
+  });
+  afterEach(async () => {
+    await Promise.all([...openSessions].map((s) => s.close()));
+    await api.clearFaults();
+  });
+}

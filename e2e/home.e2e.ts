@@ -1,7 +1,7 @@
 // The start page in real Chromium, through the browser host and the local product API.
 import type { Frame } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api, type HostOptions, type HostSession } from "./harness";
+import { describe, expect, it } from "vitest";
+import { api, cleanApiPerTest, type HostOptions, type HostSession } from "./harness";
 import {
   apiBanners,
   BANNER_KEY,
@@ -20,22 +20,11 @@ import {
   waitForLog,
 } from "./home_support";
 
-let session: HostSession | undefined;
+cleanApiPerTest();
 
-beforeEach(async () => {
-  await api.clearFaults();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
-
-async function open(opts: HostOptions = {}, entries: Record<string, unknown> = {}): Promise<HostSession> {
+function open(opts: HostOptions = {}, entries: Record<string, unknown> = {}): Promise<HostSession> {
   // The first load's banner answer is stored before the seeded entries go in.
-  session = await openPage("home", ".nh-page", opts, entries, (s) => waitForLog(s, "Response data:"));
-  return session;
+  return openPage("home", ".nh-page", opts, entries, (s) => waitForLog(s, "Response data:"));
 }
 
 const rows = (f: Frame) => f.locator(".nh-row");

@@ -1,24 +1,14 @@
 // The invite page and its rules in real Chromium, through the browser host and the local product API.
 import type { Frame } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedModuleStore } from "../dev/store_seed";
-import { api, type HostOptions, type HostSession, openHost } from "./harness";
+import { api, cleanApiPerTest, type HostOptions, type HostSession, openHost } from "./harness";
 import { hostState, waitForLog } from "./home_support";
 
 const CODE_PATH = "/zunari/app/user/invite/code";
 const RECORD_PATH = "/zunari/app/user/invite/record";
 
-let session: HostSession | undefined;
-
-beforeEach(async () => {
-  await api.clearFaults();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
+cleanApiPerTest();
 
 /** The local API knows a token by its first word: the host's "tok-alice-…" would be a stranger there. */
 const API_TOKENS: Record<string, string> = { alice: "alice-e2e", bob: "bob-e2e" };
@@ -26,7 +16,6 @@ const API_TOKENS: Record<string, string> = { alice: "alice-e2e", bob: "bob-e2e" 
 /** Opens the invite page once the host hands out the API's token and "env" is stored. */
 async function open(opts: HostOptions = {}): Promise<HostSession> {
   const s = await openHost(opts);
-  session = s;
   await seedModuleStore(s.module(), { env: "dev" });
   const token = API_TOKENS[opts.user ?? "alice"];
   if (token) await s.host("setToken", token);

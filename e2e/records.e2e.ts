@@ -1,7 +1,7 @@
 // The records page in real Chromium, through the browser host and the local product API.
 import type { Frame } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api, type HostSession } from "./harness";
+import { describe, expect, it } from "vitest";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 import {
   CREATED,
   cacheEntry,
@@ -26,16 +26,7 @@ const JOB_TIMEOUT = 20_000;
 
 let session: HostSession | undefined;
 
-beforeEach(async () => {
-  await api.clearFaults();
-  await api.clearRequests();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
+cleanApiPerTest({ requests: true });
 
 async function tap(f: Frame, label: string): Promise<void> {
   await f.getByRole("tab", { name: label }).click();

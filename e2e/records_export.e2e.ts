@@ -1,7 +1,7 @@
 // Exporting a recording and choosing a summary template, on the records page in real Chromium,
 // through the browser host and the local product API.
 import { format } from "date-fns";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { generateRecording } from "../dev/host/recording";
 import {
   dragSheet,
@@ -13,21 +13,12 @@ import {
   sheet,
   sheetAtRest,
 } from "./export_support";
-import { api, type HostSession } from "./harness";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 import { CREATED, cacheEntry, openRecords, recording, SUMMARY_PATH, tabButtons, toastTexts } from "./records_support";
 
 let session: HostSession | undefined;
 
-beforeEach(async () => {
-  await api.clearFaults();
-  await api.clearRequests();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
+cleanApiPerTest({ requests: true });
 
 const CACHE_KEY = `aiSummarize${CREATED}`;
 const DAY = format(new Date(CREATED), "MM-dd");
@@ -175,8 +166,9 @@ describe("choosing a summary template", () => {
   const summaryStarts = async () =>
     (await api.requests("newApp")).filter((r) => r.method === "POST" && r.path === SUMMARY_PATH);
 
-  async function openPicker(): Promise<void> {
-    session ??= await openRecords(recording({ count: 3, dst: "zh-CN" }));
+  /** Opens the picker on the records page of `on`, or of a new three-utterance recording. */
+  async function openPicker(on?: HostSession): Promise<void> {
+    session = on ?? (await openRecords(recording({ count: 3, dst: "zh-CN" })));
     await summaryTab(session).click();
     await sheetAtRest(session.module(), "Select Template");
   }
@@ -241,7 +233,7 @@ describe("choosing a summary template", () => {
   it("scrolls inside when taller than the screen (a phone on its side) and still starts the summary", async () => {
     session = await openRecords(recording({ count: 3, dst: "zh-CN" }));
     await session.host("setDevice", "568x320");
-    await openPicker();
+    await openPicker(session);
     const f = session.module();
     const scroller = f.locator(".zu-sheet__scroll");
     const sizes = await scroller.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));

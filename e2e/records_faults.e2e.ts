@@ -1,9 +1,9 @@
 // The records page when the local product API fails during a summary or mind-map job: every fault
 // ends in a failed view with Retry, and a result the server gave is never lost.
 import type { Frame } from "playwright-core";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readModuleStore } from "../dev/store_seed";
-import { api, type HostSession } from "./harness";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 import { CREATED, MIND_PATH, openRecords, recording, SUMMARY_PATH, shownPanel, waitForView } from "./records_support";
 
 const CACHE_KEY = `aiSummarize${CREATED}`;
@@ -13,16 +13,7 @@ const HTML_BODY = { body: "<html>bad gateway</html>", contentType: "text/html" }
 
 let session: HostSession | undefined;
 
-beforeEach(async () => {
-  await api.clearFaults();
-  await api.clearRequests();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  await api.clearFaults();
-});
+cleanApiPerTest({ requests: true });
 
 async function tap(f: Frame, label: string): Promise<void> {
   await f.getByRole("tab", { name: label }).click();
