@@ -1,6 +1,7 @@
 import { type ComponentType, h, type VNode } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
 import { logD } from "../logger/log";
+import { type LazyValue, lazyValue } from "../utils/lazy_value";
 import { LoadFailure } from "./load_failure";
 import { useRouteEntry } from "./route_context";
 
@@ -33,26 +34,16 @@ export function overlayRoute(settings: RouteSettings, build: () => VNode, barrie
 type PageLoader = () => Promise<ComponentType<any>>;
 
 // Keyed by the loader itself, so a page opened again renders at once from its loaded chunk.
-const loaded = new Map<PageLoader, ComponentType<any>>();
-const pending = new Map<PageLoader, Promise<ComponentType<any>>>();
+const pages = new Map<PageLoader, LazyValue<ComponentType<any>>>();
 
-function load(loader: PageLoader): Promise<ComponentType<any>> {
-  let promise = pending.get(loader);
-  if (!promise) {
-    promise = loader().then(
-      (component) => {
-        loaded.set(loader, component);
-        return component;
-      },
-      (error: unknown) => {
-        // Let the next open try the chunk again.
-        pending.delete(loader);
-        throw error;
-      },
-    );
-    pending.set(loader, promise);
+function pageCode(loader: PageLoader): LazyValue<ComponentType<any>> {
+  let code = pages.get(loader);
+  if (!code) {
+    // A chunk that failed to load is tried again at the next open.
+    code = lazyValue(loader);
+    pages.set(loader, code);
   }
-  return promise;
+  return code;
 }
 
 interface LazyPageProps {
@@ -62,24 +53,26 @@ interface LazyPageProps {
 
 function LazyPage({ loader, props }: LazyPageProps): VNode | null {
   const entry = useRouteEntry();
-  const [component, setComponent] = useState<ComponentType<any> | undefined>(() => loaded.get(loader));
+  const [component, setComponent] = useState<ComponentType<any> | undefined>(() => pageCode(loader).current());
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   // Layout effect: the page draws as soon as its chunk is there, not a frame later.
   useLayoutEffect(() => {
     if (component) return;
     let live = true;
-    load(loader).then(
-      (c) => {
-        if (live) setComponent(() => c);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        const why = error instanceof Error ? error.message : String(error);
-        logD(`page ${entry?.settings.name ?? "?"} failed to load: ${why}`);
-        setFailed(true);
-      },
-    );
+    pageCode(loader)
+      .load()
+      .then(
+        (c) => {
+          if (live) setComponent(() => c);
+        },
+        (error: unknown) => {
+          if (!live) return;
+          const why = error instanceof Error ? error.message : String(error);
+          logD(`page ${entry?.settings.name ?? "?"} failed to load: ${why}`);
+          setFailed(true);
+        },
+      );
     return () => {
       live = false;
     };
@@ -100,7 +93,8 @@ function LazyPage({ loader, props }: LazyPageProps): VNode | null {
  */
 export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): VNode {
   // The chunk is requested now, when the route is built, not after the first paint of its frame.
-  if (!loaded.has(loader)) load(loader).catch(() => {});
+  const code = pageCode(loader);
+  if (code.current() === undefined) code.load().catch(() => {});
   return h(LazyPage, { loader, props }) as VNode;
 }
 
@@ -111,8 +105,9 @@ export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): V
 export function pageArrival(view: VNode): Promise<void> | undefined {
   if (view.type !== LazyPage) return undefined;
   const { loader } = view.props as unknown as LazyPageProps;
-  if (loaded.has(loader)) return undefined;
-  return pending.get(loader)?.then(
+  const code = pageCode(loader);
+  if (code.current() !== undefined) return undefined;
+  return code.loading()?.then(
     () => {},
     () => {},
   );

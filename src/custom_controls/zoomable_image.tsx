@@ -2,26 +2,14 @@ import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { installPageStyles } from "../container/route";
 import { logD } from "../logger/log";
+import { lazyValue } from "../utils/lazy_value";
 import { NetworkImage } from "./network_image";
 import zoomStyles from "./zoomable_image.css?inline";
 
 installPageStyles(zoomStyles);
 
-type PanzoomFactory = typeof import("@panzoom/panzoom").default;
-
-let panzoomModule: Promise<PanzoomFactory> | undefined;
-
 // The gesture code is a chunk of its own, loaded where a zoomable image is first shown.
-function loadPanzoom(): Promise<PanzoomFactory> {
-  panzoomModule ??= import("@panzoom/panzoom").then(
-    (m) => m.default,
-    (error: unknown) => {
-      panzoomModule = undefined;
-      throw error;
-    },
-  );
-  return panzoomModule;
-}
+const panzoomCode = lazyValue(() => import("@panzoom/panzoom").then((m) => m.default));
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -43,7 +31,7 @@ export function ZoomableImage({ src, alt, class: cls }: ZoomableImageProps): VNo
     if (!frame || !layer) return;
     let live = true;
     let destroy: (() => void) | undefined;
-    loadPanzoom().then(
+    panzoomCode.load().then(
       (Panzoom) => {
         if (!live) return;
         const panzoom = Panzoom(layer, {

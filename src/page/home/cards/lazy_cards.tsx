@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import type { AiHomeModel } from "../../../model/ai_home_model";
+import { lazyValue, useLazyValue } from "../../../utils/lazy_value";
 import { sw } from "../../../utils/screen_utils";
 import type { CardContext } from "./card_context";
 
@@ -21,49 +21,21 @@ export interface LazyCard {
  * and move the rows below when the card arrives.
  */
 export function lazyCard(name: string, height: number, load: () => Promise<CardBuilder>): LazyCard {
-  let builder: CardBuilder | undefined;
-  let loading: Promise<CardBuilder> | undefined;
-  const loadBuilder = (): Promise<CardBuilder> => {
-    loading ??= load().then(
-      (b) => {
-        builder = b;
-        return b;
-      },
-      (error: unknown) => {
-        // Not kept: the next row that needs it tries again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const builder = lazyValue(load);
+  const onError = (error: unknown) => console.error(`${name} card chunk failed to load`, error);
 
   function Lazy({ ctx, card }: { ctx: CardContext; card: AiHomeModel }): VNode | null {
-    const [build, setBuild] = useState<CardBuilder | undefined>(() => builder);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (build) return;
-      let live = true;
-      loadBuilder().then(
-        (b) => {
-          if (live) setBuild(() => b);
-        },
-        (error: unknown) => {
-          console.error(`${name} card chunk failed to load`, error);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [build]);
+    const { value: build, failed } = useLazyValue(builder, onError);
     if (build) return build(ctx, card);
     return failed ? null : <div class="home-card-pending" style={{ height: sw(height) }} aria-hidden="true" />;
   }
 
   return {
-    build: (ctx, card) => (builder ? builder(ctx, card) : <Lazy ctx={ctx} card={card} />),
-    prefetch: () => void loadBuilder().catch(() => {}),
+    build: (ctx, card) => {
+      const loaded = builder.current();
+      return loaded ? loaded(ctx, card) : <Lazy ctx={ctx} card={card} />;
+    },
+    prefetch: () => void builder.load().catch(() => {}),
   };
 }
 
