@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import { STORE_PREFIX } from "../src/platform/key_value_store";
 import { PipeBrowser } from "./cdp_pipe";
 import { nativeHostScript } from "./native_host";
+import { median } from "./stats";
 
 const RUNS = Number(process.env.OPEN_RUNS ?? 13);
 const BASE = 1_700_000_000_000;
@@ -116,12 +117,6 @@ async function openOnce(pipe: PipeBrowser, baseUrl: string, history: string, row
   } finally {
     await page.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export interface OpenResult {

@@ -11,6 +11,7 @@ import { pathToFileURL } from "node:url";
 import { STORE_PREFIX } from "../src/platform/key_value_store";
 import { PipeBrowser, type PipePage, type TraceEvent } from "./cdp_pipe";
 import { nativeHostScript } from "./native_host";
+import { median } from "./stats";
 
 const RUNS = Number(process.env.SEND_RUNS ?? 15);
 const WARMUP_RUNS = 2;
@@ -134,12 +135,6 @@ function busyTime(events: TraceEvent[]): SendTiming {
     scriptMs: scriptTime(events, tap.pid, tap.tid, tap.ts, to),
     wallMs: (to - tap.ts) / 1000,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** 100 cards of the kinds a long conversation holds: typed text, voice and their translations. */

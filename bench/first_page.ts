@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { nativeHostScript } from "./native_host";
+import { median } from "./stats";
 
 export interface FirstPageResult {
   route: string;
@@ -81,12 +82,6 @@ async function contentTime(page: Page, url: string, text: string): Promise<numbe
     if (Date.now() > deadline) throw new Error(`"${text}" was not painted`);
     await page.waitForTimeout(250);
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Captures what the module drew as one self-contained HTML page without any script. */

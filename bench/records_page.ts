@@ -10,6 +10,7 @@ import { pathToFileURL } from "node:url";
 import { generateRecording } from "../dev/host/recording";
 import { PipeBrowser, type PipePage } from "./cdp_pipe";
 import { startStaticProcess } from "./static_process";
+import { median } from "./stats";
 
 const LONG_TASK_MS = 50;
 
@@ -122,12 +123,6 @@ async function contentTime(page: PipePage): Promise<OpenTiming> {
   if (time < 0) throw new Error("the first utterance was not painted");
   const [readyAt, openAt] = await page.evaluate<number[]>("[window.__benchReadyAt, window.__benchOpenAt]");
   return { fromStart: time, handover: openAt - readyAt, fromOpen: time - openAt };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 interface TaskFigures {

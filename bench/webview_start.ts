@@ -26,6 +26,7 @@ import type { Browser } from "playwright-core";
 import { PipeBrowser, type PipePage } from "./cdp_pipe";
 import { captureBare } from "./first_page";
 import { nativeHostScript } from "./native_host";
+import { median } from "./stats";
 
 export const HOST_PAGE = "bench_webview_host.html";
 
@@ -188,10 +189,7 @@ function relative(report: Record<string, number | undefined>): StartPhases {
 function medianOf(list: StartPhases[]): StartPhases {
   const pick = (key: keyof StartPhases) => {
     const values = list.map((p) => p[key]).filter((v): v is number => typeof v === "number" && !Number.isNaN(v));
-    if (values.length === 0) return undefined;
-    values.sort((a, b) => a - b);
-    const mid = values.length >> 1;
-    return values.length % 2 ? values[mid] : (values[mid - 1] + values[mid]) / 2;
+    return values.length === 0 ? undefined : median(values);
   };
   return {
     document: pick("document") ?? Number.NaN,

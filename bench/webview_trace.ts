@@ -9,6 +9,7 @@ import type { Browser } from "playwright-core";
 import { PipeBrowser, type PipePage, type TraceEvent } from "./cdp_pipe";
 import { captureBare } from "./first_page";
 import { nativeHostScript } from "./native_host";
+import { median } from "./stats";
 import { HOST_HTML, HOST_PAGE, hostPage, startWebView, webViewScript } from "./webview_start";
 
 const CATEGORIES = [
@@ -113,12 +114,6 @@ function breakdown(events: TraceEvent[]): Breakdown {
     if (m) marks[name.slice(6)] = (m.ts - from) / 1000;
   }
   return { total: (to - from) / 1000, kinds, marks };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 export async function traceWebViewStart(
