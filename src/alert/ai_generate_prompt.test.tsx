@@ -180,14 +180,54 @@ describe("the prompt editor", () => {
   });
 });
 
-describe("the length limit", () => {
+describe("a paste that overflows a field", () => {
   it.each([
-    ["an edit that fits", "ab", "abc", 3, "abc"],
-    ["a character more into a full field", "abc", "abXc", 3, "abc"],
-    ["a long paste into a short text", "a", "abcdef", 3, "abc"],
-    ["a flag of two code points as one", "", "🇰🇷🇰🇷🇰🇷", 3, "🇰🇷🇰🇷🇰🇷"],
-    ["a skin-toned emoji as one", "👍🏽", "👍🏽👍🏽", 1, "👍🏽"],
-  ])("takes %s", (_label, previous, next, max, kept) => {
-    expect(limitLength(previous, next, max)).toBe(kept);
+    [".prompt-sector", 30],
+    [".prompt-topic", 150],
+  ])(
+    "cuts what %s was given, keeps the text after the caret and puts the caret after the kept part",
+    async (selector, max) => {
+      await open();
+      // Two characters short of full: of "XYZW" pasted after "abc", "XY" fits.
+      const tail = "-".repeat(max - 8);
+      await type(selector, `abcdef${tail}`);
+      const field = $<HTMLInputElement>(selector);
+      if (!field) throw new Error(`no ${selector}`);
+      await act(async () => {
+        field.value = `abcXYZWdef${tail}`;
+        field.setSelectionRange(7, 7);
+        field.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+      expect(field.value).toBe(`abcXYdef${tail}`);
+      expect([field.selectionStart, field.selectionEnd]).toEqual([5, 5]);
+    },
+  );
+});
+
+describe("the length limit", () => {
+  // The caret is where the field put it after the edit; "|" marks it in the expected value.
+  it.each([
+    ["an edit that fits", "ab", "abc|", 3, "abc|"],
+    ["a character more into a full field", "abc", "abX|c", 3, "ab|c"],
+    ["a long paste into a short text", "a", "abcdef|", 3, "abc|"],
+    ["a flag of two code points as one", "", "🇰🇷🇰🇷🇰🇷|", 3, "🇰🇷🇰🇷🇰🇷|"],
+    ["a skin-toned emoji as one", "👍🏽", "👍🏽👍🏽|", 1, "👍🏽|"],
+    ["a paste in the middle, cut to fit", "abcdef", "abcXYZW|def", 8, "abcXY|def"],
+    ["a paste at the start", "abcdef", "XYZW|abcdef", 8, "XY|abcdef"],
+    ["a paste over a selection", "abcdef", "aXYZW|ef", 6, "aXYZ|ef"],
+    ["a paste into a full field", "abcdef", "abcXY|def", 6, "abc|def"],
+    ["a repeated letter typed in the middle", "aaaa", "aaXaa|aa", 5, "aaX|aa"],
+    ["a doubled letter where the caret tells which", "aab", "aa|ab", 3, "a|ab"],
+    ["emoji pasted between emoji", "👍🏽👍🏽", "👍🏽🇰🇷🇰🇷|👍🏽", 3, "👍🏽🇰🇷|👍🏽"],
+    ["a deletion in a field over its limit", "abcdef", "abc|ef", 4, "abc|ef"],
+  ])("takes %s", (_label, previous, edited, max, expected) => {
+    const caret = edited.indexOf("|");
+    const next = edited.replace("|", "");
+    const kept = limitLength(previous, next, max, caret);
+    expect(`${kept.value.slice(0, kept.caret)}|${kept.value.slice(kept.caret)}`).toBe(expected);
+  });
+
+  it("finds the edit without a caret by what the two texts share", () => {
+    expect(limitLength("abcdef", "abcXYZWdef", 8)).toEqual({ value: "abcXYdef", caret: 5 });
   });
 });

@@ -23,27 +23,76 @@ export function graphemeCount(text: string): number {
   return graphemes(text).length;
 }
 
-/**
- * The value a field keeps when an edit turns `previous` into `next` under a limit of `max`
- * characters: the edit as it is when it fits; nothing when the field was already full; otherwise
- * the edit cut to its first `max` characters (a long paste into a short text).
- */
-export function limitLength(previous: string, next: string, max: number): string {
-  const parts = graphemes(next);
-  if (parts.length <= max) return next;
-  if (graphemeCount(previous) >= max) return previous;
-  return parts.slice(0, max).join("");
+export interface LimitedEdit {
+  value: string;
+  /** Where the caret goes: after what was kept of the insertion. */
+  caret: number;
 }
 
-/** Applies `limitLength` to a text field after an input, keeping the caret where the typing was. */
+function commonPrefixLength(a: string, b: string, max: number): number {
+  let n = 0;
+  while (n < max && a.charCodeAt(n) === b.charCodeAt(n)) n++;
+  return n;
+}
+
+/** The largest character boundary of `text` at or before `index`. */
+function boundaryAtOrBefore(text: string, index: number): number {
+  let at = 0;
+  for (const part of graphemes(text)) {
+    if (at + part.length > index) break;
+    at += part.length;
+  }
+  return at;
+}
+
+/**
+ * What a field keeps when an edit turns `previous` into `next` under a limit of `max` characters,
+ * as a field's own length limit does: only the inserted text is cut, to what fits, and the text
+ * around it stays. `caret` is where the field put the caret after the edit (the end of the
+ * insertion); without it the edit is found by what the two texts share at their ends. An edit that
+ * does not lengthen the text is always kept, so a field over its limit can still be shortened.
+ */
+export function limitLength(previous: string, next: string, max: number, caret?: number): LimitedEdit {
+  const end = caret ?? next.length;
+  if (graphemeCount(next) <= max || graphemeCount(next) <= graphemeCount(previous)) {
+    return { value: next, caret: end };
+  }
+  // The text after the caret is what the edit left alone; otherwise both ends are compared.
+  let suffixLength: number;
+  if (caret !== undefined && caret <= next.length && previous.endsWith(next.slice(caret))) {
+    suffixLength = next.length - caret;
+  } else {
+    const shared = commonPrefixLength(previous, next, Math.min(previous.length, next.length));
+    suffixLength = 0;
+    const room = Math.min(previous.length, next.length) - shared;
+    while (
+      suffixLength < room &&
+      previous.charCodeAt(previous.length - 1 - suffixLength) === next.charCodeAt(next.length - 1 - suffixLength)
+    ) {
+      suffixLength++;
+    }
+  }
+  const insertEnd = next.length - suffixLength;
+  const prefixLength = boundaryAtOrBefore(
+    previous,
+    commonPrefixLength(previous, next, Math.min(insertEnd, previous.length - suffixLength)),
+  );
+  const prefix = next.slice(0, prefixLength);
+  const suffix = next.slice(insertEnd);
+  let kept = "";
+  for (const part of graphemes(next.slice(prefixLength, insertEnd))) {
+    if (graphemeCount(prefix + kept + part + suffix) > max) break;
+    kept += part;
+  }
+  return { value: prefix + kept + suffix, caret: prefix.length + kept.length };
+}
+
+/** Applies `limitLength` to a text field after an input, the caret after what was kept. */
 export function enforceLength(field: HTMLInputElement | HTMLTextAreaElement, previous: string, max: number): string {
   const next = field.value;
-  const kept = limitLength(previous, next, max);
-  if (kept === next) return next;
-  const caret = field.selectionEnd ?? next.length;
-  field.value = kept;
-  // Where the caret was, less what was taken away (a refused edit puts it back before the insertion).
-  const position = Math.max(0, Math.min(kept.length, caret - (next.length - kept.length)));
-  field.setSelectionRange(position, position);
-  return kept;
+  const kept = limitLength(previous, next, max, field.selectionEnd ?? undefined);
+  if (kept.value === next) return next;
+  field.value = kept.value;
+  field.setSelectionRange(kept.caret, kept.caret);
+  return kept.value;
 }
