@@ -4,6 +4,7 @@ import { useMemo } from "preact/hooks";
 import { installPageStyles } from "../container/route";
 import { logD } from "../logger/log";
 import { openUrl } from "../platform/open_url";
+import { todoLists } from "./markdown_todo";
 import markdownStyles from "./markdown_view.css?inline";
 
 installPageStyles(markdownStyles);
@@ -11,6 +12,11 @@ installPageStyles(markdownStyles);
 // Raw HTML in the text is shown as text, never parsed; the renderer's own link check already drops
 // javascript:, vbscript:, file: and non-image data: targets.
 const renderer = new MarkdownIt({ html: false, linkify: true, typographer: false });
+// A summary is server text that a meeting's own words can steer: an image in it would make the web
+// view fetch any address, the summary's text in its query. Only the alt text is shown.
+renderer.renderer.rules.image = (tokens, idx, options, env, self) =>
+  renderer.utils.escapeHtml(self.renderInlineAsText(tokens[idx].children ?? [], options, env));
+renderer.use(todoLists);
 
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
