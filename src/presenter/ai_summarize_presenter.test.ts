@@ -176,6 +176,22 @@ describe("one summary request", () => {
     expect(shown.mock.calls.map((c) => c[0])).toEqual(toast === undefined ? [] : [toast]);
   });
 
+  it.each([
+    [2, 0],
+    [3, 0],
+    [1, 1],
+    [7, 7],
+  ])("takes a summary the server gives type %i for a finished one, stored with type %i", async (type, kept) => {
+    await fault({ body: JSON.stringify({ code: 0, data: { SessionId: "s1", Content: "Done", type } }) });
+    const p = await presenter();
+    const result = await p.aiSummary(args);
+    expect(result?.type).toBe(kept);
+    if (result) p.addAiSummary(result);
+    expect(p.getAiSummaryHistoryList()?.map((m) => m.toJson())).toEqual([
+      { SessionId: "s1", Content: "Done", type: kept },
+    ]);
+  });
+
   it("shows no toast once the page is gone", async () => {
     const shown = vi.spyOn(Toast, "show").mockImplementation(() => {});
     await fault({ body: '{"code":10004,"message":"Too short","success":false}' });

@@ -6,7 +6,7 @@ import { logD } from "../logger/log";
 import { AiSummarizeModel } from "../model/ai_summarize_model";
 import type { LanguageModel } from "../model/language_model";
 import type { LoginUserModel } from "../model/login_user_model";
-import { AiSummarizeCache } from "../preferences_cache/ai_summarize_cache";
+import { AiSummarizeCache, SUMMARY_FAILED, SUMMARY_LOADING } from "../preferences_cache/ai_summarize_cache";
 import { UserInfoService } from "../user_account/user_info_service";
 import { LocaleUtil } from "../utils/locale_util";
 import { Toast } from "../utils/toast";
@@ -109,7 +109,11 @@ export class AiSummarizePresenter {
       if (response.code === 0) {
         if (!isJsonMap(response.data)) return undefined;
         const model = AiSummarizeModel.fromJson(response.data);
-        return model.Content ? model : undefined;
+        if (!model.Content) return undefined;
+        // The page's own marks of a running and a failed request: an arrived summary is finished,
+        // whatever the server put there, so it neither spins forever nor fails, and it is stored.
+        if (model.type === SUMMARY_LOADING || model.type === SUMMARY_FAILED) model.type = 0;
+        return model;
       }
       const message = response.message ?? "";
       if (message !== "" && !this.disposed) Toast.show(message);
