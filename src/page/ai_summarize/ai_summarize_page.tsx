@@ -56,11 +56,14 @@ function SummaryList({ page }: Parts): VNode {
 
 function RegenerateButton({ page }: Parts): VNode {
   const generating = page.isGenerating.value;
+  // Until the user and the cache are read, a request would go out for nobody and be stored where
+  // nothing reads it: the button is busy then too, under its own label.
+  const busy = generating || !page.isReady.value;
   return (
     <button
       type="button"
-      class={generating ? "sum-regenerate sum-regenerate--busy" : "sum-regenerate"}
-      aria-disabled={generating}
+      class={busy ? "sum-regenerate sum-regenerate--busy" : "sum-regenerate"}
+      aria-disabled={busy}
       onClick={page.onRegenerateTap}
     >
       {generating ? S.current.ai_generating : S.current.ai_re_generate}
@@ -75,6 +78,8 @@ export class AiSummarizePage extends ZuBasePageState<AiSummarizePageProps> {
   readonly paramsModel: AiSummarizeParamsModel;
   presenter: AiSummarizePresenter | undefined;
   readonly isGenerating = signal(false);
+  /** The user is known and the cache has been read. */
+  readonly isReady = signal(false);
   /** The entries shown, oldest first; replaced, never changed in place. */
   readonly summaryList = signal<readonly AiSummarizeModel[]>([]);
   readonly scrollController = createRef<HTMLDivElement>();
@@ -108,6 +113,7 @@ export class AiSummarizePage extends ZuBasePageState<AiSummarizePageProps> {
   initDataSource(): void {
     const cached = this.presenter?.getAiSummaryHistoryList();
     this.summaryList.value = cached ?? [];
+    this.isReady.value = true;
     if (this.summaryList.peek().length > 0) this.refreshListAndScrollToBottom({ isFirst: true });
     else void this.generateAiSummary();
   }
@@ -168,7 +174,7 @@ export class AiSummarizePage extends ZuBasePageState<AiSummarizePageProps> {
 
   readonly onRegenerateTap = async (): Promise<void> => {
     const presenter = this.presenter;
-    if (this.isGenerating.peek() || !presenter) return;
+    if (this.isGenerating.peek() || !this.isReady.peek() || !presenter) return;
     const choices = presenter.mapLanguageList(this.paramsModel.langCodeList);
     const prompt = await AiGeneratePrompt.show(choices, this.promptModel);
     if (!prompt || !this.mounted || this.isGenerating.peek()) return;
