@@ -1,6 +1,6 @@
 import { gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
-import { baseUrl, type HostSession, type LoggedMessage, openHost } from "./harness";
+import { api, baseUrl, type HostSession, type LoggedMessage, openHost } from "./harness";
 
 const METHOD_CHANNEL = "com.zunari.module/method.service";
 const TOKENS = ["tok-alice-7f3a", "tok-bob-19c2", "tok-guest-5d0e"];
@@ -56,6 +56,22 @@ describe("start-up and opening routes", () => {
     expect(url.searchParams.get("locale")).toBe("es_ES");
     expect(url.searchParams.get("insets")).toBe("44,34");
     expect(await s.host("stack")).toEqual([{ kind: "module", name: "contact_us", depth: 1, frame: 1 }]);
+  });
+
+  it("opens a page from its route chip with the sample data of its panel", async () => {
+    const s = await host();
+    await api.fault("newApp", { path: "/aigc/v2/chat/summarize", delayMs: 0, times: 1 });
+    await s.page.getByRole("button", { name: "ai_summarize", exact: true }).click();
+    const open = await s.waitForMessage((m) => toModule("open")(m) && m.message.route === "ai_summarize");
+    expect(open.message.args).toMatchObject({
+      sessionId: expect.stringMatching(/^meeting-/),
+      langCodeList: ["en-US", "zh-CN"],
+      dstCode: "en-US",
+      proceedings: expect.stringContaining("Speaker 1: Hello"),
+    });
+    const f = s.module();
+    await f.locator(".sum-content").waitFor({ timeout: 10_000 });
+    expect(await f.locator(".sum-fail").count()).toBe(0);
   });
 
   it("answers an unknown route with a native stand-in named after it", async () => {

@@ -32,7 +32,7 @@ import {
 import { SavedImagesSection, SharedFilesSection } from "./panel_files";
 import { HomeSection } from "./panel_home";
 import { RecordsSection } from "./panel_records";
-import { SummarySection } from "./panel_summary";
+import { SummarySection, summaryPanelArgs } from "./panel_summary";
 import { finishSpeaking, HOME_TO_MODULE, stopSpeaking } from "./protocol";
 import { manualCover, stackSummary, stackVersion } from "./screen_stack";
 
@@ -188,6 +188,11 @@ function AppSection() {
   );
 }
 
+/** What a route opens with when no arguments are typed: the sample data its own panel section uses. */
+const SAMPLE_ARGS: Record<string, () => Record<string, unknown>> = {
+  ai_summarize: summaryPanelArgs,
+};
+
 function RouteSection() {
   const [route, setRoute] = useState("");
   const [args, setArgs] = useState("");
@@ -204,7 +209,7 @@ function RouteSection() {
       }
     }
     setError("");
-    devHost.open(name, parsed);
+    devHost.open(name, parsed ?? SAMPLE_ARGS[name]?.());
   };
   return (
     <Section title="Open a route">

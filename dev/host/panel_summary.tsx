@@ -64,6 +64,11 @@ function patch(p: Partial<MeetingFields>): void {
   fields.value = { ...fields.value, ...p };
 }
 
+/** The meeting the section would open now; the route chip opens the page with it too. */
+export function summaryPanelArgs(): Record<string, unknown> {
+  return meetingArgs(fields.value);
+}
+
 function open(): void {
   const f = fields.value;
   if (f.as !== user.value) devHost.setUser(f.as);
