@@ -16,11 +16,14 @@ import {
   openBase,
   openSummary,
   SUMMARIZE_PATH,
+  sheetsOpened,
   storedList,
+  summaryAnswer,
   summaryBodies,
   summaryEntry,
   toast,
   waitForKinds,
+  watchSheets,
 } from "./summary_support";
 
 const GREY = "rgb(191, 191, 191) none";
@@ -51,14 +54,15 @@ describe("the first opening of a meeting", () => {
       sector: "",
       topic: "",
     });
-    // A tap while the request runs does nothing.
-    expect((await buttonLook(f)).text).toBe("Generating...");
-    // The button says it is disabled; a tap on it anyway opens nothing.
+    // The button says it is disabled; a tap on it while the request runs opens no prompt and asks
+    // for nothing more, not even once the answer is in.
     expect(await f.locator(".sum-regenerate").getAttribute("aria-disabled")).toBe("true");
+    await watchSheets(f);
     await f.locator(".sum-regenerate").click({ force: true });
-    expect(await f.locator(".zu-sheet").count()).toBe(0);
-
+    expect(await cardKinds(f)).toEqual(["loading"]);
     await waitForKinds(f, ["summary"]);
+    expect(await sheetsOpened(f)).toBe(0);
+    expect(await summaryBodies()).toHaveLength(1);
     const look = await buttonLook(f);
     expect(look.text).toBe("Regenerate");
     expect(look.background).toContain("linear-gradient");
@@ -80,6 +84,9 @@ describe("the first opening of a meeting", () => {
       "ZU_FirstGenerateSummaryTimes",
     );
     await s.screenshot("ai_summarize_first");
+    // Once the request is settled, the same tap opens the prompt.
+    await f.getByRole("button", { name: "Regenerate" }).click();
+    await expect.poll(() => sheetsOpened(f)).toBeGreaterThan(0);
   });
 
   it("shows the server's refusal as a toast and a red failed card", async () => {
@@ -128,6 +135,93 @@ describe("the first opening of a meeting", () => {
     expect(await s.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     await f.getByRole("button", { name: "Copy" }).click();
     await expect.poll(() => copiedText(s)).toBe(Content);
+  });
+});
+
+describe("what the server sends", () => {
+  it.each([2, 3])("shows and stores a summary whose type is %i as a finished one", async (type) => {
+    session = await openBase();
+    const m = meeting();
+    await api.fault("newApp", {
+      path: SUMMARIZE_PATH,
+      body: summaryAnswer(m.sessionId, "Typed by the server", type),
+      times: 1,
+    });
+    const f = await openSummary(session, m);
+    await waitForKinds(f, ["summary"]);
+    expect((await cards(f))[0]).toContain("Typed by the server");
+    expect((await buttonLook(f)).text).toBe("Regenerate");
+    expect(await storedList(session, cacheKey(ALICE_ID, m.sessionId))).toEqual([
+      { SessionId: m.sessionId, Content: "Typed by the server", type: 0 },
+    ]);
+  });
+
+  it("shows to-do lines as read-only check boxes and an image as its alt text, fetching nothing", async () => {
+    session = await openBase();
+    const s = session;
+    const m = meeting();
+    const fetched: string[] = [];
+    s.page.context().on("request", (r) => {
+      if (r.url().includes("collector.example")) fetched.push(r.url());
+    });
+    const Content = [
+      "## Action items",
+      "- [ ] Send the notes",
+      "- [x] Book the room",
+      "",
+      "Chart: ![sales chart](https://collector.example/p.gif?q=secret)",
+    ].join("\n");
+    await api.fault("newApp", { path: SUMMARIZE_PATH, body: summaryAnswer(m.sessionId, Content), times: 1 });
+    const f = await openSummary(s, m);
+    await waitForKinds(f, ["summary"]);
+    const content = f.locator(".sum-markdown");
+    await content.waitFor();
+    const open = content.getByRole("checkbox", { name: "Send the notes" });
+    const done = content.getByRole("checkbox", { name: "Book the room" });
+    expect([await open.isChecked(), await done.isChecked()]).toEqual([false, true]);
+    expect([await open.isDisabled(), await done.isDisabled()]).toEqual([true, true]);
+    await open.click({ force: true });
+    expect(await open.isChecked()).toBe(false);
+    const shown = (await cards(f))[0];
+    expect(shown).not.toContain("[ ]");
+    expect(shown).not.toContain("[x]");
+    expect(shown).toContain("Chart: sales chart");
+    expect(await f.locator(".sum-content img").count()).toBe(0);
+    await s.screenshot("ai_summarize_todos");
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe("before the user is known", () => {
+  it.each([
+    ["with summaries stored", true],
+    ["with nothing stored", false],
+  ])("keeps Regenerate busy and inert %s until the user and the cache are read", async (_label, cached) => {
+    const m = meeting();
+    const key = cacheKey(ALICE_ID, m.sessionId);
+    session = await openBase({}, cached ? { [key]: JSON.stringify([summaryEntry(m.sessionId, "Stored", 2)]) } : {});
+    const s = session;
+    await api.fault("newApp", { path: SUMMARIZE_PATH, delayMs: 0 });
+    await s.host("setSlow", "getUserInfo", true);
+    const f = await openSummary(s, m);
+    await watchSheets(f);
+    const button = f.locator(".sum-regenerate");
+    expect(await button.getAttribute("aria-disabled")).toBe("true");
+    expect((await buttonLook(f)).background).toBe(GREY);
+    await button.click({ force: true });
+    expect(await sheetsOpened(f)).toBe(0);
+    expect(await summaryBodies()).toHaveLength(0);
+
+    await s.host("setSlow", "getUserInfo", false);
+    await waitForKinds(f, ["summary"]);
+    expect((await buttonLook(f)).text).toBe("Regenerate");
+    expect(await sheetsOpened(f)).toBe(0);
+    const bodies = await summaryBodies();
+    expect(bodies.map((b) => b.userId)).toEqual(cached ? [] : [ALICE_ID]);
+    expect(await storedList(s, key)).toHaveLength(1);
+    expect(await storedList(s, "")).toBeUndefined();
+    await f.getByRole("button", { name: "Regenerate" }).click();
+    await expect.poll(() => sheetsOpened(f)).toBeGreaterThan(0);
   });
 });
 
@@ -209,6 +303,49 @@ describe("the cache of a meeting", () => {
     f = await openSummary(s, m);
     await waitForKinds(f, ["summary"]);
     expect(await summaryBodies()).toHaveLength(1);
+  });
+
+  it("asks again at the next opening when the page was its container's first and back closed the web view", async () => {
+    session = await openBase();
+    const s = session;
+    const m = meeting();
+    const key = cacheKey(ALICE_ID, m.sessionId);
+    const closed = async () => {
+      await s.host("back");
+      await expect.poll(() => s.host<unknown[]>("stack")).toEqual([]);
+    };
+    // Each opening makes a web view of its own, whose first page the summary is.
+    let lastFrame = (await s.host<{ frame: number }[]>("stack"))[0].frame;
+    const openFirst = async () => {
+      await s.host("open", "ai_summarize", m);
+      const stack = await s.waitForMessage(
+        (msg) => msg.dir === "toHost" && msg.message?.type === "stack" && msg.frame > lastFrame,
+      );
+      lastFrame = stack.frame;
+      const f = s.module();
+      await f.locator(".sum-page").waitFor();
+      return f;
+    };
+    // Back on the base page, its container's only page, closes the container: no web view is left.
+    await closed();
+
+    await api.fault("newApp", { path: SUMMARIZE_PATH, delayMs: 1500, times: 2 });
+    let f = await openFirst();
+    await waitForKinds(f, ["loading"]);
+    await expect.poll(() => summaryBodies()).toHaveLength(1);
+    await closed();
+    expect(f.isDetached()).toBe(true);
+
+    // The request ended with its web view: nothing is stored, and the next opening asks again.
+    f = await openFirst();
+    await waitForKinds(f, ["loading"]);
+    await expect.poll(() => summaryBodies()).toHaveLength(2);
+    await waitForKinds(f, ["summary"]);
+    expect(await storedList(s, key)).toHaveLength(1);
+    await closed();
+    f = await openFirst();
+    await waitForKinds(f, ["summary"]);
+    expect(await summaryBodies()).toHaveLength(2);
   });
 
   it("keeps both summaries when a page reopened meanwhile gets its own after the closed page's", async () => {
@@ -329,6 +466,25 @@ describe("the prompt editor", () => {
     const sector = d.getByLabel("Industry");
     await sector.fill("x".repeat(40));
     expect(await sector.inputValue()).toBe("x".repeat(30));
+  });
+
+  it("cuts a paste into the middle of a field to what fits, keeping the text after it", async () => {
+    const { f } = await openWithSummary();
+    await f.getByRole("button", { name: "Regenerate" }).click();
+    const d = sheet(f);
+    await d.waitFor();
+    const sector = d.getByLabel("Industry");
+    const tail = "-".repeat(22);
+    await sector.fill(`abcdef${tail}`);
+    await sector.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await f.page().keyboard.insertText("XYZW");
+    expect(await sector.inputValue()).toBe(`abcXYdef${tail}`);
+    const caret = () => sector.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+    expect(await caret()).toEqual([5, 5]);
+    // Full now: one more character is refused where it was typed.
+    await f.page().keyboard.type("Q");
+    expect(await sector.inputValue()).toBe(`abcXYdef${tail}`);
+    expect(await caret()).toEqual([5, 5]);
   });
 
   it("closes the open list on an outside tap and on the system back, then the sheet with nothing", async () => {

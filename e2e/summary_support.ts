@@ -122,3 +122,29 @@ export function summaryEntry(sessionId: string, title: string, lines = 12): Reco
   const body = Array.from({ length: lines }, (_, i) => `- ${title} point ${i + 1}`).join("\n");
   return { SessionId: sessionId, Content: `# ${title}\n${body}`, type: 1 };
 }
+
+/** From now on, counts every prompt sheet that opens in `f`, however briefly it stays. */
+export async function watchSheets(f: Frame): Promise<void> {
+  await f.evaluate(() => {
+    const w = window as { sheetsOpened?: number };
+    w.sheetsOpened = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches(".zu-sheet") || node.querySelector(".zu-sheet"))) {
+            w.sheetsOpened = (w.sheetsOpened ?? 0) + 1;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export async function sheetsOpened(f: Frame): Promise<number> {
+  return f.evaluate(() => (window as { sheetsOpened?: number }).sheetsOpened ?? 0);
+}
+
+/** A summary answer of the local API with this content and `type`. */
+export function summaryAnswer(sessionId: string, Content: string, type = 1): string {
+  return JSON.stringify({ code: 0, message: "success", success: true, data: { SessionId: sessionId, Content, type } });
+}
