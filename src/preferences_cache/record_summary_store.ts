@@ -1,7 +1,7 @@
 import { isJsonMap } from "../generated/json/base/json_convert_core";
 import { logD } from "../logger/log";
 import { NewAiSummaryModel } from "../model/new_ai_summary_model";
-import { Preferences } from "./preferences";
+import { type Preferences, Preferences as Store } from "./preferences";
 
 const KEY_PREFIX = "aiSummarize";
 
@@ -23,7 +23,7 @@ export const RecordSummaryStore = {
 
   /** The entry under `key`; none when there is none or it does not read (logged, never thrown). */
   read(key: string): StoredRecordSummary | undefined {
-    const stored = Preferences.getInstance().get<unknown>(key);
+    const stored = Store.getInstance().get<unknown>(key);
     if (stored === undefined || stored === null) return undefined;
     if (typeof stored !== "string") {
       logD(`${key}: ignored a stored value that is not text`);
@@ -44,6 +44,33 @@ export const RecordSummaryStore = {
   },
 
   write(key: string, model: NewAiSummaryModel): void {
-    Preferences.getInstance().setString(key, JSON.stringify(model.toJson()));
+    Store.getInstance().setString(key, JSON.stringify(model.toJson()));
+  },
+
+  /**
+   * Frees the storage of summaries and mind maps the server keeps, when the storage is full: each
+   * entry keeps its ids, so the page asks the server for the summary and the mind map again
+   * instead of generating them anew. Entries without an id hold nothing the server could give back.
+   */
+  releaseFetched(prefs: Preferences): void {
+    for (const key of prefs.keys(KEY_PREFIX)) {
+      const stored = prefs.get<unknown>(key);
+      if (typeof stored !== "string") continue;
+      let json: unknown;
+      try {
+        json = JSON.parse(stored);
+      } catch {
+        continue;
+      }
+      // The meeting summaries share the prefix; they are lists, and exist nowhere else.
+      if (!isJsonMap(json)) continue;
+      const model = NewAiSummaryModel.fromJson(json);
+      if (model.summaryId === "") continue;
+      const lighter = NewAiSummaryModel.fromJson(json);
+      lighter.summary = "";
+      if (model.xMindId !== "") lighter.xMindUrl = "";
+      if (lighter.summary === model.summary && lighter.xMindUrl === model.xMindUrl) continue;
+      prefs.release(key, JSON.stringify(lighter.toJson()));
+    }
   },
 };
