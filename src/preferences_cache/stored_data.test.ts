@@ -168,13 +168,18 @@ describe("a storage that refuses writes past its size", () => {
     const store = ConversationHistoryStore.forKey(KEY);
     await store.read();
     store.update(() => [toCard(card(1))]);
-    BannerStore.write([{ image: big(1500) }]);
     area.limit = area.used() + 50;
-    // A refused write of another value frees the banners, and the history waiting to be stored is
-    // written before it.
+    // Nothing can be freed: both wait, in this session only.
     store.update((cards) => [...cards, toCard(card(2, big(1200)))]);
-    prefs.setString("languageCode", `auto&${big(1000)}`);
+    prefs.setString("languageCode", `auto&${big(3000)}`);
+    expect(storedCards().map((c) => c.create)).toEqual([1]);
+
+    // Room for one of them comes free; the next refused write tries them again, the history first.
+    area.limit = area.used() + 1600;
+    prefs.setString("env", big(2000));
     expect(storedCards().map((c) => c.create)).toEqual([1, 2]);
+    expect(storedValue("languageCode")).toBeUndefined();
+    expect(prefs.get("languageCode")).toBe(`auto&${big(3000)}`);
   });
 });
 
