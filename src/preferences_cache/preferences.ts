@@ -106,7 +106,7 @@ export class Preferences {
    * session keeps reading the value it has.
    */
   release(key: string, lighter?: string): void {
-    if (!this.values || this.unsaved.has(key)) return;
+    if (!this.values) return;
     storeSet(key, lighter);
   }
 
@@ -151,7 +151,11 @@ export class Preferences {
     if (this.unsaved.has(key)) logD(`key-value store: ${key} not saved, the storage is full; kept for this session`);
   }
 
-  /** Frees what can be fetched again, then tries every value waiting to be stored once more, most precious first. */
+  /**
+   * Frees what can be fetched again, then tries every value waiting to be stored once more, most
+   * precious first. Values that can be fetched again wait for their next write: stored now, they
+   * would take back the room just made.
+   */
   private makeRoom(): void {
     if (this.makingRoom || !this.values) return;
     this.makingRoom = true;
@@ -163,7 +167,9 @@ export class Preferences {
           logD(`key-value store: freeing space failed (${error instanceof Error ? error.message : String(error)})`);
         }
       }
-      const waiting = [...this.unsaved].sort(([, a], [, b]) => RANK[a] - RANK[b]);
+      const waiting = [...this.unsaved]
+        .filter(([, p]) => p !== "refetchable")
+        .sort(([, a], [, b]) => RANK[a] - RANK[b]);
       for (const [key] of waiting) {
         if (storeSet(key, this.values.get(key))) this.unsaved.delete(key);
       }
