@@ -1,7 +1,7 @@
 import type { JsonMap } from "../bridge/host_bridge";
 import { isJsonMap } from "../bridge/messages";
 import { logD } from "../logger/log";
-import { type Preferences, Preferences as Store } from "./preferences";
+import { Preferences } from "./preferences";
 
 /** The start page's banners as last received: the JSON text of the list, shown before the next answer. */
 export const BANNER_KEY = "discoverBanner";
@@ -30,7 +30,7 @@ export function asBannerList(value: unknown): Banner[] | undefined {
 export const BannerStore = {
   /** The cached banners; nothing when none are stored or the stored value does not read as a list. */
   read(): Banner[] | undefined {
-    const stored = Store.getInstance().get<unknown>(BANNER_KEY);
+    const stored = Preferences.getInstance().get<unknown>(BANNER_KEY);
     if (stored === undefined || stored === null) return undefined;
     if (typeof stored !== "string") {
       logD(`${BANNER_KEY}: ignored, the stored value is not text`);
@@ -49,7 +49,7 @@ export const BannerStore = {
   },
 
   write(list: readonly Banner[]): void {
-    Store.getInstance().setString(BANNER_KEY, JSON.stringify(list), "refetchable");
+    Preferences.getInstance().setString(BANNER_KEY, JSON.stringify(list), "refetchable");
   },
 
   /** Frees the banners' storage when it is full; the next answer brings them again. */

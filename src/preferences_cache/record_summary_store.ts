@@ -1,7 +1,7 @@
 import { isJsonMap } from "../generated/json/base/json_convert_core";
 import { logD } from "../logger/log";
 import { NewAiSummaryModel } from "../model/new_ai_summary_model";
-import { type Preferences, Preferences as Store } from "./preferences";
+import { Preferences } from "./preferences";
 
 const KEY_PREFIX = "aiSummarize";
 
@@ -23,7 +23,7 @@ export const RecordSummaryStore = {
 
   /** The entry under `key`; none when there is none or it does not read (logged, never thrown). */
   read(key: string): StoredRecordSummary | undefined {
-    const stored = Store.getInstance().get<unknown>(key);
+    const stored = Preferences.getInstance().get<unknown>(key);
     if (stored === undefined || stored === null) return undefined;
     if (typeof stored !== "string") {
       logD(`${key}: ignored a stored value that is not text`);
@@ -44,7 +44,7 @@ export const RecordSummaryStore = {
   },
 
   write(key: string, model: NewAiSummaryModel): void {
-    Store.getInstance().setString(key, JSON.stringify(model.toJson()));
+    Preferences.getInstance().setString(key, JSON.stringify(model.toJson()));
   },
 
   /**
