@@ -99,17 +99,14 @@ export function storeSet(key: string, value: unknown): boolean {
 
 /**
  * The value stored under `key` now, which another web view of the module may have written since
- * this one loaded; none when absent or not readable (a later load sets that aside).
+ * this one loaded; none when absent. Throws when the storage cannot be read or the entry is not
+ * JSON (a later load sets that aside), so the caller keeps what it has.
  */
 export function storeGet(key: string): unknown {
   const area = memory ? undefined : storage();
   if (!area) return memory?.get(key);
-  try {
-    const text = area.getItem(STORE_PREFIX + key);
-    return text === null ? undefined : JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const text = area.getItem(STORE_PREFIX + key);
+  return text === null ? undefined : JSON.parse(text);
 }
 
 /**

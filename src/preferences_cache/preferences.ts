@@ -75,7 +75,12 @@ export class Preferences {
     const values = this.values;
     if (!values) return undefined;
     if (this.unsaved.has(key)) return values.get(key) as T | undefined;
-    const value = storeGet(key);
+    let value: unknown;
+    try {
+      value = storeGet(key);
+    } catch {
+      return values.get(key) as T | undefined;
+    }
     if (value === undefined) values.delete(key);
     else values.set(key, value);
     return value as T | undefined;

@@ -230,6 +230,17 @@ describe("two web views over one storage", () => {
     ]);
   });
 
+  it("keep their own list when the storage cannot be read again", async () => {
+    openModule();
+    const store = ConversationHistoryStore.forKey(KEY);
+    await store.read();
+    store.update(() => [toCard(card(1))]);
+    area.getItem = () => {
+      throw new DOMException("denied", "SecurityError");
+    };
+    expect(store.update((list) => [...list, toCard(card(2))]).map((c) => c.create)).toEqual([1, 2]);
+  });
+
   it("follow each other's history as it is written", async () => {
     const a = openModule();
     const storeA = asView(a, () => ConversationHistoryStore.forKey(KEY));
