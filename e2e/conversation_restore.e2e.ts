@@ -43,6 +43,14 @@ describe("a stored history that does not fully read", () => {
     expect(await hostLogs(session)).toContainEqual(expect.stringContaining("card 3 does not read"));
     expect(await setAside(session)).toEqual([text]);
 
+    // Opened again and again, it is copied aside once, and stays stored as it was.
+    for (let opening = 0; opening < 3; opening++) {
+      await session.reload();
+      await waitForKinds(session.module(), ["greeting", "typed", "translation", "typed", "translation"]);
+    }
+    expect(await setAside(session)).toEqual([text]);
+    expect((await readModuleStore(session.module()))[HISTORY_KEY]).toBe(text);
+
     // The next change stores the readable cards; the set-aside copy stays as it was.
     await session.host("sendEvent", "eventToModuleHome", {
       type: "audio",
@@ -72,7 +80,14 @@ describe("a stored history that does not fully read", () => {
     expect(aside).toHaveLength(1);
     // Kept as it was read: the raw text, or the history text inside the stored value.
     expect(aside[0] === raw || JSON.stringify(aside[0]) === raw).toBe(true);
-    await expect.poll(async () => (await storedHistory(session!)).map((c) => c.type)).toEqual(["hello"]);
+    await session.reload();
+    await waitForKinds(session.module(), ["greeting"]);
+    expect(await setAside(session)).toEqual(aside);
+    // The user's first change stores the new conversation over it.
+    await session.host("sendEvent", "eventToModuleHome", { type: "audio", create: 9, originText: "hi" });
+    await expect
+      .poll(async () => (await storedHistory(session!)).map((c) => c.type))
+      .toEqual(["hello", "audio", "translateText"]);
   });
 });
 

@@ -3,6 +3,7 @@ import { installBridge } from "./bridge/host_bridge";
 import { S } from "./generated/l10n";
 import { logD } from "./logger/log";
 import { Preferences } from "./preferences_cache/preferences";
+import "./preferences_cache/storage_full";
 import { AppConfig } from "./user_account/app_config";
 import { platformLocaleName } from "./utils/locale_util";
 import { ScreenUtils } from "./utils/screen_utils";

@@ -19,8 +19,11 @@ const TYPE_EXCERPT_CHARS = 40;
 const WARN_INTERVAL_MS = 1000;
 // Ids of recent notifications (`log`): a reply to one of them is expected noise, not a fault.
 const NOTIFICATION_IDS_KEPT = 512;
-// Container messages held before the container listens; a flood beyond this drops the oldest.
+// Container messages held before the container listens; past this many, only the latest visibility
+// and lifecycle state are kept. Pages to open or close are never dropped.
 const HELD_MESSAGES_MAX = 64;
+// Messages that only report a state: the newest one says all that the older ones of its type did.
+const STATE_MESSAGES: ReadonlySet<string> = new Set(["visibility", "lifecycle"]);
 
 export type ContainerMessageType = "open" | "visibility" | "lifecycle" | "back";
 export type ContainerHandlers = Partial<Record<ContainerMessageType, (msg: JsonMap) => void>>;
@@ -349,13 +352,28 @@ function deliverToContainer(msg: JsonMap): void {
   const set = messageHandlers.get(msg.type as ContainerMessageType);
   if (!set || set.size === 0) {
     heldMessages.push(msg);
-    if (heldMessages.length > HELD_MESSAGES_MAX) {
-      heldMessages.shift();
-      warn("held-overflow", "host bridge: dropped the oldest held container message");
-    }
+    if (heldMessages.length > HELD_MESSAGES_MAX) dropSupersededStates();
     return;
   }
   for (const cb of [...set]) runGuarded(cb, msg, `${msg.type} handler`);
+}
+
+/** Keeps, of each state message type, only the newest held one, where it came. */
+function dropSupersededStates(): void {
+  const seen = new Set<string>();
+  const kept: JsonMap[] = [];
+  for (let i = heldMessages.length - 1; i >= 0; i--) {
+    const msg = heldMessages[i];
+    const type = msg.type as string;
+    if (STATE_MESSAGES.has(type)) {
+      if (seen.has(type)) continue;
+      seen.add(type);
+    }
+    kept.push(msg);
+  }
+  if (kept.length === heldMessages.length) return;
+  warn("held-overflow", "host bridge: many container messages before the container listened; kept the latest states");
+  heldMessages.splice(0, heldMessages.length, ...kept.reverse());
 }
 
 function runGuarded<T>(fn: (arg: T) => void, arg: T, what: string): void {

@@ -76,23 +76,52 @@ export function loadStore(): Map<string, unknown> {
 }
 
 /**
- * Writes through; `undefined` removes the key. A write the storage refuses (full, or forbidden) is
- * logged and lost for later sessions; the caller's in-memory copy still holds it for this one.
+ * Writes through; `undefined` removes the key. Gives false when the storage refuses the write (full,
+ * or forbidden): the value is then not stored, and the caller decides what to keep and to free.
  */
-export function storeSet(key: string, value: unknown): void {
+export function storeSet(key: string, value: unknown): boolean {
   const area = memory ? undefined : storage();
   if (!area) {
     memory ??= new Map();
     if (value === undefined) memory.delete(key);
     else memory.set(key, value);
-    return;
+    return true;
   }
   try {
     if (value === undefined) area.removeItem(STORE_PREFIX + key);
     else area.setItem(STORE_PREFIX + key, JSON.stringify(value));
+    return true;
   } catch (e) {
-    logD(`key-value store: write of ${key} failed (${describe(e)})`);
+    logD(`key-value store: write of ${key} refused (${describe(e)})`);
+    return false;
   }
+}
+
+/**
+ * The value stored under `key` now, which another web view of the module may have written since
+ * this one loaded; none when absent. Throws when the storage cannot be read or the entry is not
+ * JSON (a later load sets that aside), so the caller keeps what it has.
+ */
+export function storeGet(key: string): unknown {
+  const area = memory ? undefined : storage();
+  if (!area) return memory?.get(key);
+  const text = area.getItem(STORE_PREFIX + key);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+/**
+ * Calls `changed` with the key of every value that another web view of the module writes or
+ * removes (the web's `storage` event, which the writer itself does not get). Gives the remover.
+ */
+export function watchStore(changed: (key: string) => void): () => void {
+  if (typeof window === "undefined" || typeof window.addEventListener !== "function") return () => {};
+  const listener = (event: StorageEvent) => {
+    if (memory || event.key === null || !event.key.startsWith(STORE_PREFIX)) return;
+    if (event.storageArea !== null && event.storageArea !== storage()) return;
+    changed(event.key.slice(STORE_PREFIX.length));
+  };
+  window.addEventListener("storage", listener);
+  return () => window.removeEventListener("storage", listener);
 }
 
 export function resetStoreForTests(): void {

@@ -20,9 +20,12 @@ export class AiSummarizeCache {
     return KEY_PREFIX + (userId === undefined ? "null" : String(userId)) + sessionId;
   }
 
-  /** The stored text under `key`; none when absent. A value that is no text is logged and ignored. */
+  /**
+   * The stored text under `key` as it is now (another web view may have added a summary since);
+   * none when absent. A value that is no text is logged and ignored.
+   */
   static text(key: string): string | undefined {
-    const value = Preferences.getInstance().get<unknown>(key);
+    const value = Preferences.getInstance().reread<unknown>(key);
     if (value === undefined || value === null) return undefined;
     if (typeof value === "string") return value;
     logD(`${key}: the stored summaries are not a text and were ignored`);

@@ -49,6 +49,11 @@ export const BannerStore = {
   },
 
   write(list: readonly Banner[]): void {
-    Preferences.getInstance().setString(BANNER_KEY, JSON.stringify(list));
+    Preferences.getInstance().setString(BANNER_KEY, JSON.stringify(list), "refetchable");
+  },
+
+  /** Frees the banners' storage when it is full; the next answer brings them again. */
+  release(prefs: Preferences): void {
+    prefs.release(BANNER_KEY);
   },
 };

@@ -217,7 +217,13 @@ describe("opening the history", () => {
     await freshStore({ homeHistory1001: value });
     const p = await openPresenter();
     expect(typesOf(p)).toEqual([HomeCardType.hello]);
-    expect(stored("homeHistory1001")).toEqual([expect.objectContaining({ type: "hello" })]);
+    // Stored as it was until the user changes the conversation (a newer build may read it).
+    expect(Preferences.getInstance().get("homeHistory1001")).toBe(value);
+    p.addItem({ type: "originText", create: 9, originText: "next" });
+    expect(stored("homeHistory1001")).toEqual([
+      expect.objectContaining({ type: "hello" }),
+      expect.objectContaining({ originText: "next" }),
+    ]);
     // The unreadable value is kept as it was, under a key of its own.
     const aside = asideOf("homeHistory1001");
     expect(aside).toHaveLength(1);

@@ -130,13 +130,17 @@ export class AiHomePresenter {
     this.controller.setItems([]);
     const store = this.history ?? ConversationHistoryStore.forUser(this.userModel);
     this.history = store;
-    const { fresh } = await store.read();
+    const { fresh, kept } = await store.read();
     if (store !== this.history) return; // another user took over meanwhile; their reload owns the list
     // Cards the host delivered while the history was being read stay, after the stored ones.
     const arrived = this.controller.items.peek();
     this.attach(store);
-    if (fresh) this.saveHistoryList([new AiHomeModel({ type: HomeCardType.hello, create: -1 }), ...arrived]);
-    else if (arrived.length > 0) this.saveHistoryList([...store.cards, ...arrived]);
+    if (fresh) {
+      const start = [new AiHomeModel({ type: HomeCardType.hello, create: -1 }), ...arrived];
+      // A history this build cannot read stays stored until the user adds to the conversation.
+      if (kept && arrived.length === 0) this.change(() => start, store, false);
+      else this.saveHistoryList(start);
+    } else if (arrived.length > 0) this.saveHistoryList([...store.cards, ...arrived]);
     this.isInit = true;
   }
 
