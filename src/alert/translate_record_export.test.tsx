@@ -137,7 +137,8 @@ describe("a share that does not go through", () => {
     [
       "the host refuses it",
       () => host.answers.delete("share"),
-      async () => host.receive({ type: "reply", id: host.calls("share").at(-1)?.id, error: "no app can take the file" }),
+      async () =>
+        host.receive({ type: "reply", id: host.calls("share").at(-1)?.id, error: "no app can take the file" }),
     ],
     ["the host never answers", () => host.answers.delete("share"), () => vi.advanceTimersByTimeAsync(10 * 60_000)],
     ["the message cannot reach the host", refusingTransport, async () => {}],
