@@ -133,7 +133,7 @@ describe("a share that does not go through", () => {
     };
   };
 
-  it.each<[string, () => void, () => Promise<void>]>([
+  it.each<[string, () => void, () => Promise<unknown>]>([
     [
       "the host refuses it",
       () => host.answers.delete("share"),
