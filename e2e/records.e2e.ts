@@ -10,6 +10,7 @@ import {
   loggedAt,
   MIND_PATH,
   openRecords,
+  ROUTE,
   recording,
   reopenRecords,
   SUMMARY_PATH,
@@ -127,7 +128,7 @@ describe("opening a recording", () => {
         .toBe(true);
       await waitForView(f, "summary", JOB_TIMEOUT);
       await tap(f, "Record");
-      expect(await f.locator(".record-content").count()).toBe(3);
+      await expect.poll(() => f.locator(".record-content").count()).toBe(3);
       const store = await readModuleStore(f);
       expect(store[otherKey]).toBe(otherEntry);
       expect(JSON.parse(String(store[CACHE_KEY])).summary).toContain("#");
@@ -397,7 +398,9 @@ describe("two records pages in one web view", () => {
   const TOO_SHORT = '{"code":10004,"message":"Content too short to generate","data":{},"success":false}';
   const pages = (f: Frame) => f.locator(".record-page");
   const retryTracks = async (s: HostSession) =>
-    (await s.host<{ tracks: { name: string }[] }>("state")).tracks.filter((t) => t.name === "ZU_AISummary");
+    (await s.host<{ tracks: { name: string; properties?: { retry_times?: number } }[] }>("state")).tracks.filter(
+      (t) => t.name === "ZU_AISummary" && t.properties?.retry_times === 1,
+    );
 
   /** Fails the summary of the top page, `root`, with a refused start. */
   async function failSummary(f: Frame, root: Locator): Promise<void> {
@@ -416,7 +419,7 @@ describe("two records pages in one web view", () => {
     session = await openRecords(recording({ count: 3 }));
     const f = session.module();
     await failSummary(f, pages(f).first());
-    await reopenRecords(session, recording({ count: 4, created: CREATED + 60_000 }));
+    await session.host("open", ROUTE, recording({ count: 4, created: CREATED + 60_000 }));
     await expect.poll(() => pages(f).count()).toBe(2);
     const top = pages(f).last();
     await expect.poll(() => top.locator(".record-content").count()).toBe(4);
@@ -441,7 +444,7 @@ describe("two records pages in one web view", () => {
     await dismissPicker(f);
 
     // With the top page closed, the first page's Retry still works, and it took its changed record.
-    await closeRecords(session);
+    await f.locator(".zu-page", { has: top }).getByRole("button", { name: "Back" }).click();
     await expect.poll(() => pages(f).count()).toBe(1);
     await shownPanel(f).getByRole("button", { name: "Retry" }).click();
     await picker(f).waitFor();
