@@ -457,6 +457,35 @@ describe("two records pages in one web view", () => {
 });
 
 describe("the mind map", () => {
+  it("polls its job in one chain from the tap on, taps during its start asking nothing", {
+    timeout: 60_000,
+  }, async () => {
+    session = await openRecords(recording());
+    const f = session.module();
+    await tap(f, "Summary");
+    await chooseTemplate(f, 1);
+    await waitForView(f, "summary", JOB_TIMEOUT);
+    await api.fault("newApp", { path: MIND_PATH, method: "POST", delayMs: 3000, times: 1 });
+    await tap(f, "Mind Map");
+    await waitForView(f, "generating");
+    const mindRequests = async (method: "GET" | "POST") =>
+      (await api.requests("newApp")).filter((r) => r.path === MIND_PATH && r.method === method);
+    await expect.poll(() => mindRequests("POST")).toHaveLength(1);
+    await tap(f, "Record");
+    await tap(f, "Mind Map");
+    await tap(f, "Record");
+    await tap(f, "Mind Map");
+    await waitForView(f, "mindmap", JOB_TIMEOUT);
+    const [start] = await mindRequests("POST");
+    const { summaryId, xMindId } = JSON.parse(String((await readModuleStore(f))[CACHE_KEY]));
+    const polls = await mindRequests("GET");
+    expect(polls.map((r) => r.query)).toEqual([
+      { summary_id: summaryId, mind_id: xMindId },
+      { summary_id: summaryId, mind_id: xMindId },
+    ]);
+    expect(loggedAt(polls[0]) - loggedAt(start)).toBeGreaterThanOrEqual(3000 + 4900);
+  });
+
   it("zooms with two fingers and pans with one", async () => {
     const url = `${api.url("newApp")}/media/example_photo_zh.png`;
     session = await openRecords(recording(), {
