@@ -1,6 +1,7 @@
 // The records page in real Chromium, through the browser host and the local product API.
-import type { Frame } from "playwright-core";
+import type { Frame, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { readModuleStore } from "../dev/store_seed";
 import { api, cleanApiPerTest, type HostSession } from "./harness";
 import {
   CREATED,
@@ -9,6 +10,7 @@ import {
   loggedAt,
   MIND_PATH,
   openRecords,
+  ROUTE,
   recording,
   reopenRecords,
   SUMMARY_PATH,
@@ -99,6 +101,39 @@ describe("opening a recording", () => {
     expect(await shownPanel(f).locator("h1").innerText()).toBe("Kept");
     expect(await summaryRequests("GET")).toEqual([]);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another start time", { created: CREATED + 60_000 }],
+    ["no start time", { created: undefined }],
+  ])(
+    "ignores and logs a record with %s, and a job under way keeps writing to its own entry",
+    { timeout: 60_000 },
+    async (_name, change) => {
+      const otherEntry = cacheEntry({ summaryId: "s9", summary: "# Another recording" });
+      const otherKey = `aiSummarize${change.created ?? 0}`;
+      session = await openRecords(recording({ count: 3 }), { [otherKey]: otherEntry });
+      const f = session.module();
+      await tap(f, "Summary");
+      await chooseTemplate(f, 0);
+      await expect.poll(() => summaryRequests("POST")).toHaveLength(1);
+      const other = { ...recording({ count: 5, origin: "es-ES" }), ...change };
+      if (change.created === undefined) delete other.created;
+      await session.host("sendEvent", "eventToModuleTranslatePage", other);
+      await expect
+        .poll(async () =>
+          (await session!.messages()).some(
+            (m) => m.message?.method === "log" && String(m.message.args).startsWith("ignored a record of"),
+          ),
+        )
+        .toBe(true);
+      await waitForView(f, "summary", JOB_TIMEOUT);
+      await tap(f, "Record");
+      await expect.poll(() => f.locator(".record-content").count()).toBe(3);
+      const store = await readModuleStore(f);
+      expect(store[otherKey]).toBe(otherEntry);
+      expect(JSON.parse(String(store[CACHE_KEY])).summary).toContain("#");
+    },
+  );
 
   it("shows the Chinese empty picture on a Chinese device", async () => {
     session = await openRecords(recording({ dst: "en-US" }), {}, { locale: "zh_CN" });
@@ -270,6 +305,48 @@ describe("the summary", () => {
     expect(polls.length).toBe(2);
   });
 
+  it.each([
+    ["a first job", false],
+    ["a job after a failed one", true],
+  ])(
+    "polls %s in one chain from the tap on, taps during its start asking nothing",
+    { timeout: 60_000 },
+    async (_name, failedBefore) => {
+      session = await openRecords(recording());
+      const f = session.module();
+      await tap(f, "Summary");
+      if (failedBefore) {
+        await api.fault("newApp", {
+          path: SUMMARY_PATH,
+          method: "GET",
+          body: '{"code":0,"message":"success","data":{"summary_status":3,"summary":"","problems":[]},"success":true}',
+          times: 1,
+        });
+        await chooseTemplate(f, 0);
+        await waitForView(f, "failed", JOB_TIMEOUT);
+        await shownPanel(f).getByRole("button", { name: "Retry" }).click();
+      }
+      const before = (await summaryRequests("POST")).length;
+      // The start request takes its time; the person goes back and forth meanwhile.
+      await api.fault("newApp", { path: SUMMARY_PATH, method: "POST", delayMs: 3000, times: 1 });
+      await chooseTemplate(f, 1);
+      await expect.poll(() => summaryRequests("POST")).toHaveLength(before + 1);
+      const start = (await summaryRequests("POST")).at(-1)!;
+      await tap(f, "Record");
+      await tap(f, "Summary");
+      await tap(f, "Record");
+      await tap(f, "Summary");
+      expect(await shownView(f)).toBe("generating");
+      await waitForView(f, "summary", JOB_TIMEOUT);
+      expect(await shownPanel(f).locator("h1").innerText()).toBe("会议纪要");
+      const jobId = JSON.parse(String((await readModuleStore(f))[CACHE_KEY])).summaryId;
+      const polls = (await summaryRequests("GET")).filter((r) => loggedAt(r) > loggedAt(start));
+      expect(polls.map((r) => r.query)).toEqual([{ summary_id: jobId }, { summary_id: jobId }]);
+      expect(loggedAt(polls[0]) - loggedAt(start)).toBeGreaterThanOrEqual(3000 + 4900);
+      expect(loggedAt(polls[1]) - loggedAt(polls[0])).toBeGreaterThanOrEqual(4900);
+    },
+  );
+
   it("says the content is too short for code 10004, and Retry opens the picker again", async () => {
     session = await openRecords(recording());
     const f = session.module();
@@ -317,7 +394,98 @@ describe("the summary", () => {
   });
 });
 
+describe("two records pages in one web view", () => {
+  const TOO_SHORT = '{"code":10004,"message":"Content too short to generate","data":{},"success":false}';
+  const pages = (f: Frame) => f.locator(".record-page");
+  const retryTracks = async (s: HostSession) =>
+    (await s.host<{ tracks: { name: string; properties?: { retry_times?: number } }[] }>("state")).tracks.filter(
+      (t) => t.name === "ZU_AISummary" && t.properties?.retry_times === 1,
+    );
+
+  /** Fails the summary of the top page, `root`, with a refused start. */
+  async function failSummary(f: Frame, root: Locator): Promise<void> {
+    await api.fault("newApp", { path: SUMMARY_PATH, method: "POST", body: TOO_SHORT, times: 1 });
+    await root.getByRole("tab", { name: "Summary" }).click();
+    await chooseTemplate(f, 0);
+    await root.locator(".record-tab-view:not([hidden]) .record-retry").waitFor();
+  }
+
+  async function dismissPicker(f: Frame): Promise<void> {
+    await picker(f).getByRole("button", { name: "Close" }).click();
+    await picker(f).waitFor({ state: "detached" });
+  }
+
+  it("each takes only its own record and its own Retry, and closing one leaves the other's Retry working", async () => {
+    session = await openRecords(recording({ count: 3 }));
+    const f = session.module();
+    await failSummary(f, pages(f).first());
+    await session.host("open", ROUTE, recording({ count: 4, created: CREATED + 60_000 }));
+    await expect.poll(() => pages(f).count()).toBe(2);
+    const top = pages(f).last();
+    await expect.poll(() => top.locator(".record-content").count()).toBe(4);
+
+    // A changed record of the first recording is not the top page's.
+    await session.host("sendEvent", "eventToModuleTranslatePage", recording({ count: 6 }));
+    await expect
+      .poll(async () =>
+        (await session!.messages()).some(
+          (m) => m.message?.method === "log" && String(m.message.args).startsWith("ignored a record of"),
+        ),
+      )
+      .toBe(true);
+    expect(await top.locator(".record-content").count()).toBe(4);
+
+    // The top page's Retry opens its own picker, once.
+    await failSummary(f, top);
+    await top.locator(".record-retry").click();
+    await picker(f).waitFor();
+    await expect.poll(() => retryTracks(session!)).toHaveLength(1);
+    expect(await picker(f).count()).toBe(1);
+    await dismissPicker(f);
+
+    // With the top page closed, the first page's Retry still works, and it took its changed record.
+    await f.locator(".zu-page", { has: top }).getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => pages(f).count()).toBe(1);
+    await shownPanel(f).getByRole("button", { name: "Retry" }).click();
+    await picker(f).waitFor();
+    await expect.poll(() => retryTracks(session!)).toHaveLength(2);
+    await dismissPicker(f);
+    await waitForView(f, "records");
+    await expect.poll(() => f.locator(".record-content").count()).toBe(6);
+    expect(await summaryRequests("POST")).toHaveLength(2);
+  });
+});
+
 describe("the mind map", () => {
+  it("polls its job in one chain from the tap on, taps during its start asking nothing", {
+    timeout: 60_000,
+  }, async () => {
+    session = await openRecords(recording());
+    const f = session.module();
+    await tap(f, "Summary");
+    await chooseTemplate(f, 1);
+    await waitForView(f, "summary", JOB_TIMEOUT);
+    await api.fault("newApp", { path: MIND_PATH, method: "POST", delayMs: 3000, times: 1 });
+    await tap(f, "Mind Map");
+    await waitForView(f, "generating");
+    const mindRequests = async (method: "GET" | "POST") =>
+      (await api.requests("newApp")).filter((r) => r.path === MIND_PATH && r.method === method);
+    await expect.poll(() => mindRequests("POST")).toHaveLength(1);
+    await tap(f, "Record");
+    await tap(f, "Mind Map");
+    await tap(f, "Record");
+    await tap(f, "Mind Map");
+    await waitForView(f, "mindmap", JOB_TIMEOUT);
+    const [start] = await mindRequests("POST");
+    const { summaryId, xMindId } = JSON.parse(String((await readModuleStore(f))[CACHE_KEY]));
+    const polls = await mindRequests("GET");
+    expect(polls.map((r) => r.query)).toEqual([
+      { summary_id: summaryId, mind_id: xMindId },
+      { summary_id: summaryId, mind_id: xMindId },
+    ]);
+    expect(loggedAt(polls[0]) - loggedAt(start)).toBeGreaterThanOrEqual(3000 + 4900);
+  });
+
   it("zooms with two fingers and pans with one", async () => {
     const url = `${api.url("newApp")}/media/example_photo_zh.png`;
     session = await openRecords(recording(), {

@@ -124,6 +124,41 @@ describe("the export sheet", () => {
   });
 });
 
+describe("a share that does not go through", () => {
+  const refusingTransport = () => {
+    const post = window.moduleHost!.postMessage.bind(window.moduleHost);
+    window.moduleHost!.postMessage = (text: string) => {
+      if ((JSON.parse(text) as { method?: string }).method === "share") throw new Error("web view gone");
+      post(text);
+    };
+  };
+
+  it.each<[string, () => void, () => Promise<unknown>]>([
+    [
+      "the host refuses it",
+      () => host.answers.delete("share"),
+      async () =>
+        host.receive({ type: "reply", id: host.calls("share").at(-1)?.id, error: "no app can take the file" }),
+    ],
+    ["the host never answers", () => host.answers.delete("share"), () => vi.advanceTimersByTimeAsync(10 * 60_000)],
+    ["the message cannot reach the host", refusingTransport, async () => {}],
+  ])("when %s, logs an error, hides the indicator and tells analytics nothing", async (_name, arrange, settle) => {
+    arrange();
+    await openExport(presenter({ pageData: { summary: "# Notes", xMindUrl: "" } }));
+    for (const row of [0, 1]) {
+      await tapRow(row);
+      await act(async () => {
+        await settle();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+    expect(host.logs().filter((l) => l.startsWith("Error: "))).toHaveLength(2);
+    expect(host.calls("showLoading")).toHaveLength(2);
+    expect(host.calls("hideLoading")).toHaveLength(2);
+    expect(tracks()).toEqual([]);
+  });
+});
+
 describe("saving the mind map", () => {
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
   const withMindMap = () =>

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetBridgeForTests } from "../bridge/host_bridge";
 import { installTestHost, type TestHost } from "../bridge/test_host";
 import { shareFile } from "./share";
 
 let host: TestHost;
 
 afterEach(() => {
+  vi.useRealTimers();
   host.uninstall();
   Reflect.deleteProperty(navigator, "share");
   Reflect.deleteProperty(navigator, "canShare");
@@ -40,5 +42,44 @@ describe("shareFile", () => {
     await shareFile(FILE);
     expect(share).not.toHaveBeenCalled();
     expect(host.calls("share").map((m) => m.args)).toEqual([FILE]);
+  });
+
+  it("resolves once the host answers, with no result", async () => {
+    host = installTestHost({ share: null });
+    await expect(shareFile(FILE)).resolves.toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "an error reply",
+      async () => {
+        host = installTestHost();
+        const sharing = shareFile(FILE);
+        host.receive({ type: "reply", id: host.calls("share")[0].id, error: "no app can take the file" });
+        await expect(sharing).rejects.toThrow(/share/);
+      },
+    ],
+    [
+      "no answer within the time limit",
+      async () => {
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+        host = installTestHost();
+        const sharing = shareFile(FILE);
+        const settled = expect(sharing).rejects.toThrow(/share/);
+        await vi.advanceTimersByTimeAsync(10 * 60_000);
+        await settled;
+      },
+    ],
+    [
+      "no host to ask",
+      async () => {
+        host = installTestHost();
+        host.uninstall();
+        resetBridgeForTests();
+        await expect(shareFile(FILE)).rejects.toThrow(/share/);
+      },
+    ],
+  ])("fails on %s, so that the caller cannot take it for a shared file", async (_name, run) => {
+    await run();
   });
 });

@@ -1,4 +1,4 @@
-import { callPlatform } from "../bridge/host_bridge";
+import { callHostChecked, callPlatform } from "../bridge/host_bridge";
 
 export interface ShareFile {
   fileName: string;
@@ -23,6 +23,7 @@ export async function shareText(text: string): Promise<void> {
   await callPlatform("share", { text });
 }
 
+/** Shares one file; rejects when it did not reach the share sheet. */
 export async function shareFile(f: ShareFile): Promise<void> {
   if (typeof navigator.share === "function" && typeof navigator.canShare === "function") {
     try {
@@ -35,5 +36,11 @@ export async function shareFile(f: ShareFile): Promise<void> {
       if (isCancel(e)) return;
     }
   }
-  await callPlatform("share", { fileName: f.fileName, mimeType: f.mimeType, content: f.content });
+  const outcome = await callHostChecked("platform", "share", {
+    fileName: f.fileName,
+    mimeType: f.mimeType,
+    content: f.content,
+  });
+  // An error reply, no answer in time and no host all settle unanswered: the file did not go.
+  if (!outcome.answered) throw new Error(`share of ${f.fileName}: the host did not take the file`);
 }

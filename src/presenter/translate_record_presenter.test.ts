@@ -289,3 +289,35 @@ describe("a mind-map job", () => {
     expect(toasts).toEqual([]);
   });
 });
+
+describe("a recording replaced while a request runs", () => {
+  const OTHER_KEY = "aiSummarize0";
+  const otherEntry = JSON.stringify({ summaryId: "s9", summary: "# Another recording", xMindId: "", xMindUrl: "" });
+
+  it.each<[string, (p: TranslateRecordPresenter) => Promise<unknown>, Record<string, string>]>([
+    ["a summary query", (p) => p.requestSummaryResult(), { summaryId: "s1" }],
+    ["a mind-map query", (p) => p.requestXMindResult(), { summaryId: "s1", summary: "# Mine", xMindId: "m1" }],
+    ["a summary start", (p) => p.generatingSummary(0), {}],
+  ])("writes %s's answer only under the key of the recording it was sent for", async (_name, send, fields) => {
+    freshStore({ [KEY]: JSON.stringify(fields), [OTHER_KEY]: otherEntry });
+    const presenter = presenterFor();
+    await fault({ path: SUMMARY_PATH, delayMs: 150, times: 1 });
+    await fault({ path: MIND_PATH, delayMs: 150, times: 1 });
+    const running = send(presenter);
+    // The host sends a record without a start time while the request is under way.
+    presenter.recordModel = TranslateDetailModel.fromJson({ messages: [] });
+    await running;
+    expect(presenter.cacheKey).toBe(KEY);
+    expect(Preferences.getInstance().get<string>(OTHER_KEY)).toBe(otherEntry);
+    expect(stored()).toEqual(presenter.pageData.toJson());
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["the same start time", { created: CREATED, messages: [] }, true],
+    ["another start time", { created: CREATED + 1 }, false],
+    ["no start time", { messages: [] }, false],
+    ["a start time that is no number", { created: "soon" }, false],
+  ])("tells a record with %s for its own recording: %s", (_name, map, own) => {
+    expect(presenterFor().isOwnRecording(map)).toBe(own);
+  });
+});

@@ -64,6 +64,7 @@ export class TranslateRecordPresenter {
   /** The recording as handed over, until something needs all of its utterances. */
   private recordSource: Record<string, unknown> | undefined;
   private head: TranslateDetailModel | undefined;
+  private boundKey: string | undefined;
   isPollingSummary = false;
   isPollingXMind = false;
   /** Records tab mode: 0 bilingual, 1 source text only, 2 translation only. */
@@ -89,6 +90,7 @@ export class TranslateRecordPresenter {
     this.recordSource = undefined;
     this.head = undefined;
     this.recordVersion++;
+    this.bindKey();
   }
 
   /** Takes the recording as the host handed it over; its utterances are converted on first need. */
@@ -97,6 +99,12 @@ export class TranslateRecordPresenter {
     this.recordSource = map;
     this.head = undefined;
     this.recordVersion++;
+    this.bindKey();
+  }
+
+  /** Whether a record the host sent is of this presenter's recording (the same start time). */
+  isOwnRecording(map: Record<string, unknown>): boolean {
+    return RecordSummaryStore.key(TranslateDetailModel.headFromJson(map, 0).created) === this.cacheKey;
   }
 
   /**
@@ -115,10 +123,24 @@ export class TranslateRecordPresenter {
     return TranslateDetailModel.lastMessageFromJson(this.recordSource);
   }
 
+  /**
+   * The cache entry of the recording this presenter was first given. It stays with that recording
+   * when the record is replaced, so an answer that comes later never lands in another one's entry.
+   */
   get cacheKey(): string {
+    return this.boundKey ?? this.keyOfRecord();
+  }
+
+  private keyOfRecord(): string {
     const source = this.recordSource;
     const created = source === undefined ? this.record?.created : TranslateDetailModel.headFromJson(source, 0).created;
     return RecordSummaryStore.key(created);
+  }
+
+  private bindKey(): void {
+    if (this.boundKey !== undefined) return;
+    if (this.record === undefined && this.recordSource === undefined) return;
+    this.boundKey = this.keyOfRecord();
   }
 
   initPageData(): void {

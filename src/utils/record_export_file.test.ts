@@ -75,6 +75,10 @@ describe("extractTextFromMarkdown", () => {
     ["a hyphen at a line end takes the line break", "end-\nnext", "endnext"],
     ["a plus marker goes with its space, a plus inside a word stays", "+ item\na+b", "item\na+b"],
     ["emphasis, code, strike, images, quotes and tables", "> *a* _b_ `c` ~~d~~ ![e](f) |g|", "a b c d ef g"],
+    ["a hyphen or plus takes a following tab or carriage return", "-\tone\n+\rtwo", "one\ntwo"],
+    ["a hyphen or plus before a no-break space stays", "a -\u00a0b +\u00a0c", "a -\u00a0b +\u00a0c"],
+    ["a hyphen or plus before an ideographic space stays", "甲-\u3000乙+\u3000丙", "甲-\u3000乙+\u3000丙"],
+    ["a hyphen before other Unicode spaces stays", "x-\u2003y-\u202fz+\u2009w", "x-\u2003y-\u202fz+\u2009w"],
     ["whitespace at both ends is trimmed", "  \n# x \n\n", "x"],
     ["nothing", "", ""],
   ])("%s", (_name, text, expected) => {

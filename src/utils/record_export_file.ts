@@ -71,9 +71,10 @@ export function recordText(record: ExportRecord, displayMode: number): string {
 }
 
 // Tried in this order at each position: emphasis marks, code and strike marks, headings, link and
-// image brackets, whole angle-bracket and brace spans within a line, list markers with the
-// whitespace after them, quote marks and table bars.
-const MARKDOWN_MARKS = /\*\*|\*|_|`|~|#|\[|\]|\(|\)|!|<.*?>|\{.*?\}|-\s|\+\s|>|\|/gm;
+// image brackets, whole angle-bracket and brace spans within a line, list markers with the one
+// space, tab or line break after them (not `\s`, which also takes no-break and wide spaces), quote
+// marks and table bars.
+const MARKDOWN_MARKS = /\*\*|\*|_|`|~|#|\[|\]|\(|\)|!|<.*?>|\{.*?\}|-[ \t\n\r]|\+[ \t\n\r]|>|\|/gm;
 
 /** The summary as plain text: Markdown marks removed in one pass, whitespace trimmed at both ends. */
 export function extractTextFromMarkdown(text: string): string {

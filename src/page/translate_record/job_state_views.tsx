@@ -15,13 +15,19 @@ export function GeneratingView({ text }: { text: string }): VNode {
   );
 }
 
+interface FailedViewProps {
+  retryEvent: "summaryRetry" | "xMindRetry";
+  /** The page's presenter: the emit reaches that page only, not other open records pages. */
+  scope: object;
+}
+
 /** The failed view of a job; its Retry button asks the page, through the bus, to try again. */
-export function FailedView({ retryEvent }: { retryEvent: "summaryRetry" | "xMindRetry" }): VNode {
+export function FailedView({ retryEvent, scope }: FailedViewProps): VNode {
   return (
     <div class="record-job">
       <img class="record-job-failed-img" src={assetPng("records_img_unpty")} alt="" />
       <p class="record-job-text">{S.current.generation_failed}</p>
-      <button type="button" class="record-retry" onClick={() => bus.emit(retryEvent)}>
+      <button type="button" class="record-retry" onClick={() => bus.emit(retryEvent, scope)}>
         {S.current.retry}
       </button>
       <div class="record-job-tail" />

@@ -43,9 +43,12 @@ export const TAB_XMIND = 2;
 
 type Kind = "summary" | "xMind";
 
+/**
+ * One chain per recording and kind: it begins with the start request, so that nothing asks for a
+ * result (of no job yet, or of the last one) before the server has named the new job.
+ */
 function chainKey(kind: Kind, presenter: TranslateRecordPresenter): string {
-  const id = kind === "summary" ? presenter.pageData.summaryId : presenter.pageData.xMindId;
-  return `${kind}:${presenter.cacheKey}:${id}`;
+  return `${kind}:${presenter.cacheKey}`;
 }
 
 /** What a page following another page's chain takes over from that chain's presenter. */
@@ -118,15 +121,29 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
     this.disposables.add(addHostEventListener(TRANSLATE_PAGE_EVENT, this.onHostRecord));
   }
 
+  /** Hears the Retry of this page's own tab views only: their emits carry this page's presenter. */
   initEventListener(): void {
-    bus.on(SUMMARY_RETRY, () => {
-      EventTrackUtil.track("AISummary", { retry_times: 1 });
-      void this.handleAiSummary();
-    });
-    bus.on(XMIND_RETRY, () => {
-      EventTrackUtil.track("AIMindMap", { retry_times: 1 });
-      if (this.mounted) void this.handleXMind();
-    });
+    const scope = this._recordPresenter;
+    this.disposables.add(
+      bus.on(
+        SUMMARY_RETRY,
+        () => {
+          EventTrackUtil.track("AISummary", { retry_times: 1 });
+          void this.handleAiSummary();
+        },
+        scope,
+      ),
+    );
+    this.disposables.add(
+      bus.on(
+        XMIND_RETRY,
+        () => {
+          EventTrackUtil.track("AIMindMap", { retry_times: 1 });
+          if (this.mounted) void this.handleXMind();
+        },
+        scope,
+      ),
+    );
   }
 
   initData(): void {
@@ -140,6 +157,12 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
 
   private readonly onHostRecord = (args: JsonMap): void => {
     logD("arguments: " + textForm(args));
+    // Every open records page hears the event; each takes only its own recording's record, and
+    // the cache entry stays the one this page was opened with.
+    if (!this._recordPresenter.isOwnRecording(args)) {
+      logD(`ignored a record of another recording: created ${textForm(args.created ?? null)}`);
+      return;
+    }
     this._recordPresenter.recordModel = TranslateDetailModel.fromJson(args);
     this.rebuild();
   };
@@ -218,14 +241,15 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
       }
       presenter.summaryState = AiSummaryState.generating;
       this.rebuild();
-      const result = await presenter.generatingSummary(index);
-      if (result === AiSummaryState.onReady) {
-        // Nothing to summarize was sent: leave no waiting view behind.
-        presenter.summaryState = AiSummaryState.onReady;
-        Toast.show(S.current.generation_too_short);
-      }
-      this.rebuild();
-      if (result === AiSummaryState.generating) this.querySummaryResult(POLL_INTERVAL_MS);
+      this.poll("summary", 0, async () => {
+        const result = await presenter.generatingSummary(index);
+        if (result === AiSummaryState.onReady) {
+          // Nothing to summarize was sent: leave no waiting view behind.
+          presenter.summaryState = AiSummaryState.onReady;
+          if (this.mounted) Toast.show(S.current.generation_too_short);
+        }
+        return result === AiSummaryState.generating;
+      });
     } else if (state === AiSummaryState.generating && !presenter.isPollingSummary) {
       this.querySummaryResult();
     }
@@ -252,10 +276,11 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
         this.queryXMindResult();
         return;
       }
-      const result = await presenter.generateXMind();
-      if (result === AiXMindState.success) presenter.xMindState = AiXMindState.success;
-      this.rebuild();
-      if (result === AiXMindState.generating) this.queryXMindResult(POLL_INTERVAL_MS);
+      this.poll("xMind", 0, async () => {
+        const result = await presenter.generateXMind();
+        if (result === AiXMindState.success) presenter.xMindState = AiXMindState.success;
+        return result === AiXMindState.generating;
+      });
     } else if (state === AiXMindState.generating && !presenter.isPollingXMind) {
       this.queryXMindResult();
     }
@@ -274,17 +299,21 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
   }
 
   /**
-   * Polls the job of `kind` every 5 s until it leaves `generating`. The chain lives in the registry,
-   * so it goes on after this page closes; when one already runs for the job (started by an
-   * earlier opening of this recording), the page follows it instead of starting another.
+   * Polls the job of `kind` every 5 s until it leaves `generating`; with `start`, the chain's first
+   * step starts the job and the queries follow 5 s after its answer. The chain lives in the
+   * registry, so it goes on after this page closes; when one already runs for the recording
+   * (started by an earlier opening, or still starting), the page follows it instead.
    */
-  private poll(kind: Kind, firstDelayMs: number): void {
+  private poll(kind: Kind, firstDelayMs: number, start?: () => Promise<boolean>): void {
     const presenter = this._recordPresenter;
     const key = chainKey(kind, presenter);
     this.setPolling(kind, presenter, true);
     const query = kind === "summary" ? querySummaryOnce : queryXMindOnce;
+    let first = start;
     const step = async () => {
-      const more = await query(presenter);
+      const run = first ?? (() => query(presenter));
+      first = undefined;
+      const more = await run();
       if (!more) this.setPolling(kind, presenter, false);
       return more;
     };
@@ -355,7 +384,5 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
   override dispose(): void {
     super.dispose();
     this.mounted = false;
-    bus.off(SUMMARY_RETRY);
-    bus.off(XMIND_RETRY);
   }
 }

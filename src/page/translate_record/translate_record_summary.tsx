@@ -37,7 +37,7 @@ export function TranslateRecordSummary({ presenter, active }: SummaryProps): VNo
     case AiSummaryState.generating:
       return <GeneratingView text={S.current.ai_summary_generating} />;
     case AiSummaryState.fail:
-      return <FailedView retryEvent="summaryRetry" />;
+      return <FailedView retryEvent="summaryRetry" scope={presenter} />;
     case AiSummaryState.success:
       return shown ? <SummaryText text={presenter.pageData.summary} /> : null;
     default:

@@ -27,7 +27,7 @@ export function TranslateRecordXMind({ presenter, active }: XMindProps): VNode |
     case AiXMindState.generating:
       return <GeneratingView text={S.current.mind_map_generating} />;
     case AiXMindState.fail:
-      return <FailedView retryEvent="xMindRetry" />;
+      return <FailedView retryEvent="xMindRetry" scope={presenter} />;
     case AiXMindState.success:
       return shown ? (
         <ZoomableImage class="record-xmind-image" src={presenter.pageData.xMindUrl} alt={S.current.mind_map} />
