@@ -87,8 +87,8 @@ export function contentSecurityPolicy(
     "default-src 'self'",
     "script-src 'self'",
     `style-src ${unique(["'self'", ...styles])}`,
-    // The picture hosts too: the mind map is fetched to be saved, where its server allows it.
-    `connect-src ${unique(["'self'", ...api, ...pictures, ...reload])}`,
+    // The API hosts only: a mind map elsewhere goes to the host by its address to be saved.
+    `connect-src ${unique(["'self'", ...api, ...reload])}`,
     // blob: for pictures the module draws itself (a mind map turned into a PNG before it is saved).
     `img-src ${unique(["'self'", "data:", "blob:", ...pictures])}`,
     `media-src ${unique(["'self'", ...media])}`,

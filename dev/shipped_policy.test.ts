@@ -72,14 +72,12 @@ describe("the shipped index.html", () => {
 describe("the policy's settings", () => {
   const shipped = { MODE: "production" };
 
-  it("adds the configured picture hosts to img-src and connect-src, and nothing else", () => {
+  it("adds the configured picture hosts to img-src alone", () => {
     const p = directives(
       contentSecurityPolicy({ ...shipped, VITE_IMAGE_HOSTS: "https://img.example.com/, https://oss.example.net" }),
     );
-    for (const name of ["img-src", "connect-src"]) {
-      expect(p.get(name)).toEqual(expect.arrayContaining(["https://img.example.com", "https://oss.example.net"]));
-    }
-    expect(p.get("media-src")).not.toContain("https://img.example.com");
+    expect(p.get("img-src")).toEqual(expect.arrayContaining(["https://img.example.com", "https://oss.example.net"]));
+    for (const name of ["connect-src", "media-src"]) expect(p.get(name)).not.toContain("https://img.example.com");
   });
 
   it.each([

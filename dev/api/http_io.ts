@@ -40,6 +40,12 @@ export class OriginPolicy {
     return origin === undefined || this.allowed.has(origin);
   }
 
+  /** Takes the CORS headers off again, for an answer that plays a server without them. */
+  withhold(res: ServerResponse): void {
+    res.removeHeader("Access-Control-Allow-Origin");
+    for (const k of Object.keys(CORS_HEADERS)) res.removeHeader(k);
+  }
+
   /** Sets the CORS headers for an allowed origin; whether the answer may be read depends on it. */
   apply(res: ServerResponse, origin: string | undefined): void {
     res.setHeader("Vary", "Origin");

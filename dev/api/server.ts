@@ -406,6 +406,7 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
       at: new Date().toISOString(),
     });
     const fault = controls.takeFault(scope, method, ctx.path);
+    if (fault?.cors === false) origins.withhold(res);
     if (fault?.delayMs !== undefined) {
       await sleep(fault.delayMs, stopping.signal);
       ctx.delayedByFault = true;
