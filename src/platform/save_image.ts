@@ -20,8 +20,8 @@ const VECTOR_SCALE = 2;
 const STORED_AS_IS = new Set(["image/png", "image/jpeg"]);
 
 /**
- * A picture the module could not read, for the host to download and save: its server sends no
- * CORS headers for the module's origin.
+ * A picture the module could not read, for the host to download and save: its host is outside
+ * the policy's connect-src, or its server sends no CORS headers for the module's origin.
  */
 export interface AddressedImage {
   url: string;
