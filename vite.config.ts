@@ -1,6 +1,16 @@
+import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { API_HOST_SETTINGS, HOST_SETTINGS, type HostSetting, hostSetting } from "./src/user_account/host_settings.js";
+import {
+  API_HOST_SETTINGS,
+  HOST_SETTINGS,
+  type HostSetting,
+  hostSetting,
+  IMAGE_HOSTS_SETTING,
+  imageHostSetting,
+  isDevelopmentBuild,
+  pictureOrigins,
+} from "./src/user_account/host_settings.js";
 
 /**
  * V8 compiles a function on the main thread the first time it runs, which was the largest single
@@ -33,8 +43,8 @@ function compileHints(): Plugin {
 
 const CSP_PLACEHOLDER = "__CONTENT_SECURITY_POLICY__";
 
-function origin(env: Record<string, unknown>, name: HostSetting): string {
-  const value = hostSetting(env, name);
+/** The origin of a host setting; a shipped build takes https only, so no cleartext host gets in. */
+function checkedOrigin(env: Record<string, unknown>, name: string, value: string): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -42,28 +52,45 @@ function origin(env: Record<string, unknown>, name: HostSetting): string {
     throw new Error(`${name} is no address: ${JSON.stringify(value)}`);
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error(`${name} is not http(s): ${value}`);
+  if (url.protocol === "http:" && !isDevelopmentBuild(env)) {
+    throw new Error(`${name} is cleartext (${value}): the shipped bundle takes https hosts only; npm run build:dev`);
+  }
   return url.origin;
+}
+
+function checkSettings(env: Record<string, unknown>): void {
+  for (const name of Object.keys(HOST_SETTINGS) as HostSetting[]) checkedOrigin(env, name, hostSetting(env, name));
+  for (const entry of imageHostSetting(env)) checkedOrigin(env, IMAGE_HOSTS_SETTING, entry);
 }
 
 /**
  * The module's policy, from the same settings that AppConfig reads, so the two never drift apart.
- * Scripts come only from the module's own files and never from eval. Styles allow inline text:
- * pages install their CSS as <style> elements at run time, a meta policy cannot carry a per-load
- * nonce, and the module never turns outside text into markup, so no one else can add a style.
+ * Scripts come only from the module's own files and never from eval; pictures only from the hosts
+ * the module's own pictures come from, so text that ends up as markup cannot make the web view
+ * fetch an address of its choosing.
  */
-export function contentSecurityPolicy(env: Record<string, unknown>, serve = false): string {
+export function contentSecurityPolicy(
+  env: Record<string, unknown>,
+  serve = false,
+  styleSources: string[] = [],
+): string {
+  checkSettings(env);
   const unique = (list: string[]) => [...new Set(list)].join(" ");
-  const api = API_HOST_SETTINGS.map((name) => origin(env, name));
-  const media = [...api, origin(env, "VITE_MEDIA_CDN")];
-  // The dev server's live reload talks over a WebSocket of its own.
+  const api = API_HOST_SETTINGS.map((name) => new URL(hostSetting(env, name)).origin);
+  const media = [...api, new URL(hostSetting(env, "VITE_MEDIA_CDN")).origin];
+  const pictures = pictureOrigins(env);
+  // The dev server's live reload talks over a WebSocket of its own, and its modules add their
+  // sheets as they load.
   const reload = serve ? ["ws://127.0.0.1:*", "ws://localhost:*"] : [];
+  const styles = serve ? ["'unsafe-inline'"] : styleSources;
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    `style-src ${unique(["'self'", ...styles])}`,
+    // The API hosts only: a mind map elsewhere goes to the host by its address to be saved.
     `connect-src ${unique(["'self'", ...api, ...reload])}`,
     // blob: for pictures the module draws itself (a mind map turned into a PNG before it is saved).
-    `img-src ${unique(["'self'", "data:", "blob:", "https:", ...media])}`,
+    `img-src ${unique(["'self'", "data:", "blob:", ...pictures])}`,
     `media-src ${unique(["'self'", ...media])}`,
     "object-src 'none'",
     "base-uri 'none'",
@@ -71,19 +98,52 @@ export function contentSecurityPolicy(env: Record<string, unknown>, serve = fals
   ].join("; ");
 }
 
+const styleHash = (css: string) => `'sha256-${createHash("sha256").update(css, "utf8").digest("base64")}'`;
+
+/**
+ * Style attributes the module's markup may carry: the Markdown renderer aligns table cells with
+ * them. Allowed by hash ('unsafe-hashes'), not by 'unsafe-inline'.
+ */
+export const STYLE_ATTRIBUTES = ["text-align:left", "text-align:center", "text-align:right"];
+
+/**
+ * Writes the policy into index.html. A build knows every sheet the page will hold: the entry sheet
+ * inlined into index.html and each page's sheet, which its chunk carries as text and installs as a
+ * <style> element; the policy allows exactly those by their hashes. The dev server adds and
+ * replaces sheets as modules load, so it allows inline styles.
+ */
 function cspMeta(): Plugin {
-  let policy = "";
+  let env: Record<string, unknown> = {};
+  let serve = false;
+  const pageSheets = new Set<string>();
   return {
     name: "zu-csp",
+    enforce: "post",
     configResolved(config) {
-      // Only the module's page carries the placeholder; the browser host's page has none.
-      for (const name of Object.keys(HOST_SETTINGS) as HostSetting[]) origin(config.env, name);
-      policy = contentSecurityPolicy(config.env, config.command === "serve");
+      env = config.env;
+      serve = config.command === "serve";
+      // Only the module's page carries the placeholder; the browser host's build checks nothing.
+      if (config.mode !== "host") checkSettings(env);
     },
-    transformIndexHtml(html, ctx) {
-      if (html.includes(CSP_PLACEHOLDER)) return html.replace(CSP_PLACEHOLDER, policy);
-      if (ctx.path === "/index.html") throw new Error(`index.html lost its ${CSP_PLACEHOLDER} meta tag`);
-      return html;
+    transform(code, id) {
+      if (serve || !/\.css\?inline$/.test(id)) return;
+      // Vite's CSS plugin has turned the sheet into `export default "<minified css>"`.
+      const match = /^export default ("(?:[^"\\]|\\.)*");?\s*$/.exec(code);
+      if (!match) throw new Error(`cannot read the inline sheet of ${id}: its hash would be missing from the policy`);
+      pageSheets.add(JSON.parse(match[1]) as string);
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!html.includes(CSP_PLACEHOLDER)) {
+          if (ctx.path === "/index.html") throw new Error(`index.html lost its ${CSP_PLACEHOLDER} meta tag`);
+          return html;
+        }
+        const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]);
+        const sheets = [...new Set([...inline, ...pageSheets])];
+        const styles = sheets.length > 0 ? ["'unsafe-hashes'", ...[...STYLE_ATTRIBUTES, ...sheets].map(styleHash)] : [];
+        return html.replace(CSP_PLACEHOLDER, contentSecurityPolicy(env, serve, styles));
+      },
     },
   };
 }
@@ -163,7 +223,8 @@ export default defineConfig(({ mode }) => {
   const host = mode === "host";
   return {
     base: "./",
-    plugins: [smallPreloadHelper(), compileHints(), cspMeta(), inlineEntryStyles()],
+    // cspMeta after inlineEntryStyles: the policy hashes the sheet that index.html ends up holding.
+    plugins: [smallPreloadHelper(), compileHints(), inlineEntryStyles(), cspMeta()],
     publicDir: host ? false : "public",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
     server: { host: "127.0.0.1", port: 5173 },

@@ -4,7 +4,7 @@
 // the main thread's task time up to then. Driven over the DevTools protocol alone (cdp_pipe.ts): a
 // test tool's network domain records a script stack for every request, and the full history's
 // pictures make more requests than the short one. Prints, asserts nothing.
-// Alone: `npx vite build && npx vite build --mode host && npx tsx bench/conversation_open.ts`.
+// Alone: `npm run build:dev && npm run build:host && npx tsx bench/conversation_open.ts`.
 import { pathToFileURL } from "node:url";
 import { STORE_PREFIX } from "../src/platform/key_value_store";
 import { PipeBrowser } from "./cdp_pipe";

@@ -5,7 +5,7 @@
 // on a bare page of the same shape in plain DOM: the engine's own floor for such a tap. Driven over
 // the DevTools protocol alone, with a light trace (timeline events and top-level tasks): detailed
 // tracing lengthens every task. Prints, asserts nothing.
-// Alone: `npx vite build && npx vite build --mode host && npx tsx bench/conversation_send.ts`.
+// Alone: `npm run build:dev && npm run build:host && npx tsx bench/conversation_send.ts`.
 import { writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { STORE_PREFIX } from "../src/platform/key_value_store";

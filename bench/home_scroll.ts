@@ -1,6 +1,6 @@
 // Scrolls the start page's session list of 1,000 rows at phone size with 4x CPU slowdown, a step
 // per frame, and reads the frame intervals and the rows in the document. Prints, asserts nothing.
-// Alone: `npx vite build && npx tsx bench/home_scroll.ts` (with `npx tsx dev/serve.ts` on 4173).
+// Alone: `npm run build:dev && npx tsx bench/home_scroll.ts` (with `npx tsx dev/serve.ts` on 4173).
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../dev/chromium";

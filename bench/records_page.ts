@@ -5,7 +5,7 @@
 // touch swipes, then three drags of the scroll thumb). Driven over the DevTools protocol alone
 // (cdp_pipe.ts): a test tool's network domain records the script stack of every request, which for
 // a script holding a recording costs more than the page itself. Prints, asserts nothing.
-// Alone: `npx vite build && npx vite build --mode host && npx tsx bench/records_page.ts`.
+// Alone: `npm run build:dev && npm run build:host && npx tsx bench/records_page.ts`.
 import { pathToFileURL } from "node:url";
 import { generateRecording } from "../dev/host/recording";
 import { PipeBrowser, type PipePage } from "./cdp_pipe";

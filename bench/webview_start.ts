@@ -17,7 +17,7 @@
 // chunk" to the network end of the page's chunk; "render" to the text in the DOM. For where the
 // main thread's time goes inside these, trace a start with webview_trace.ts.
 //
-// Alone: `npx vite build && npx vite build --mode host && npx tsx bench/webview_start.ts`; see the
+// Alone: `npm run build:dev && npm run build:host && npx tsx bench/webview_start.ts`; see the
 // end of this file for the routes, rounds and other builds to compare side by side.
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -284,7 +284,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   try {
     const dist = resolve(import.meta.dirname, "../dist");
     // WEBVIEW_ROUTES=contact_us picks routes; WEBVIEW_ROUNDS=21 the rounds; WEBVIEW_COMPARE=base,other
-    // adds builds of the module in those folders of dist (`vite build --outDir dist/base`).
+    // adds builds of the module in those folders of dist (`vite build --mode development --outDir dist/base`).
     const routes = (process.env.WEBVIEW_ROUTES ?? "contact_us,discover").split(",");
     const rounds = Number(process.env.WEBVIEW_ROUNDS ?? 11);
     const others = (process.env.WEBVIEW_COMPARE ?? "").split(",").filter(Boolean);

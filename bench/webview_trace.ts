@@ -1,7 +1,7 @@
 // Where the web view's start spends the renderer's main thread: one Chrome trace per start, module
 // and bare page side by side as in webview_start.ts, and each start's main-thread time from the
 // iframe's creation to the paint of the text split by kind of work (self time of trace events).
-// Alone: `npx vite build && npx vite build --mode host && npx tsx bench/webview_trace.ts [route] [rounds]`;
+// Alone: `npm run build:dev && npm run build:host && npx tsx bench/webview_trace.ts [route] [rounds]`;
 // WEBVIEW_TRACE=dir keeps each round's traces for the Performance panel.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";

@@ -24,7 +24,7 @@ async function apiAlreadyRunning(ports: [number, number, number]): Promise<boole
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const missing = ["dist/index.html", "dist-host/dev/host/index.html"].filter((p) => !existsSync(resolve(ROOT, p)));
   if (missing.length > 0) {
-    throw new Error(`Missing ${missing.join(", ")}: build first with \`npx vite build && npx vite build --mode host\``);
+    throw new Error(`Missing ${missing.join(", ")}: build first with \`npm run build:dev && npm run build:host\``);
   }
 
   let closeApi: (() => Promise<void>) | undefined;

@@ -1,5 +1,7 @@
 // Exporting a recording and choosing a summary template, on the records page in real Chromium,
 // through the browser host and the local product API.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { format } from "date-fns";
 import { describe, expect, it } from "vitest";
 import { generateRecording } from "../dev/host/recording";
@@ -121,18 +123,46 @@ describe("the summary and mind-map rows", () => {
 });
 
 describe("saving the mind map", () => {
-  async function openWithMindMap(): Promise<void> {
+  // A vector picture: the module draws it as a PNG for the photo library.
+  async function openWithMindMap(xMindUrl = `${api.url("app")}/media/banner_1.svg`): Promise<void> {
     session = await openRecordsWithStore(recording({ count: 3, dst: "zh-CN" }), {
-      [CACHE_KEY]: cacheEntry({
-        summaryId: "s1",
-        summary: "# Summary",
-        xMindId: "m1",
-        // A vector picture: the module draws it as a PNG for the photo library.
-        xMindUrl: `${api.url("app")}/media/banner_1.svg`,
-      }),
+      [CACHE_KEY]: cacheEntry({ summaryId: "s1", summary: "# Summary", xMindId: "m1", xMindUrl }),
     });
     await openExport(session.module());
   }
+
+  const PNG = readFileSync(resolve(import.meta.dirname, "../dev/api/media/example_photo_en.png"));
+
+  it.each<[string, () => string, (s: HostSession, url: string) => Promise<unknown>]>([
+    [
+      "the API host, answering without CORS headers",
+      () => `${api.url("app")}/media/banner_1.svg`,
+      () => api.fault("app", { path: "/media/banner_1.svg", cors: false }),
+    ],
+    [
+      // The policy keeps the module from reading it; route stands in for the CDN, which this machine cannot reach.
+      "the media CDN",
+      () => "https://cdn.zunari.app/module/mind/m1.png",
+      (s, url) => s.page.route(url, (route) => route.fulfill({ body: PNG, contentType: "image/png" })),
+    ],
+  ])("hands a picture on %s to the host by its address", async (_host, where, serve) => {
+    const url = where();
+    await openWithMindMap(url);
+    await serve(session!, url);
+    await tapRow("Mind Map");
+    await expect.poll(() => toastTexts(session!.module())).toEqual(["Successfully saved to photo library"]);
+    const [picture] = await savedPictures(session!);
+    expect(picture).toMatchObject({ name: `${DAY}Mind Map.png`, saved: true, src: url });
+    expect(picture.width).toBeGreaterThan(0);
+  });
+
+  it("never hands the host an address outside the module's picture hosts", async () => {
+    // The invitation page's host serves pages, not pictures: the policy keeps the module from reading it.
+    await openWithMindMap(`${api.url("invite")}/media/banner_1.svg`);
+    await tapRow("Mind Map");
+    await expect.poll(() => toastTexts(session!.module())).toEqual(["Network error. Please check your connection."]);
+    expect(await savedPictures(session!)).toEqual([]);
+  });
 
   it("hands the picture to the host and shows the success text", async () => {
     await openWithMindMap();

@@ -3,7 +3,12 @@ import { createServer } from "vite";
 import { startApi } from "../dev/api/server";
 
 const api = await startApi();
-const vite = await createServer({ configFile: "vite.config.ts", server: { host: "127.0.0.1", port: 5173 } });
+// The development mode reads .env.development: the dev environment on this local API.
+const vite = await createServer({
+  configFile: "vite.config.ts",
+  mode: "development",
+  server: { host: "127.0.0.1", port: 5173 },
+});
 await vite.listen();
 const base = vite.resolvedUrls?.local[0] ?? "http://127.0.0.1:5173/";
 // Vite moves to the next port when 5173 is taken; the API answers whichever page it serves.

@@ -11,7 +11,7 @@ rm -f .reports/*.json
 echo "== types";  npx tsc --noEmit
 echo "== lint";   npx biome check .
 echo "== unit";   npx vitest run --reporter=default --reporter=json --outputFile=.reports/unit.json
-echo "== build";  npx vite build --logLevel warn && npx vite build --mode host --logLevel warn
+echo "== build";  npx vite build --mode development --logLevel warn && npx vite build --mode host --logLevel warn
 echo "== baseline"; npx tsx scripts/check_baseline.ts
 
 webkit_suite() {

@@ -51,6 +51,8 @@ export interface Fault {
   status?: number;
   body?: string;
   contentType?: string;
+  /** false: the answer goes without CORS headers, as from a server that sends none. */
+  cors?: false;
   /** Requests it still applies to; absent means until cleared. */
   times?: number;
 }
@@ -59,7 +61,7 @@ const MAX_DELAY_MS = 120_000;
 
 /** Validates a fault from untrusted JSON; gives the error text for a bad one. */
 export function parseFault(input: Record<string, unknown>, id: number): Fault | string {
-  const { path, method, delayMs, status, body, contentType, times } = input;
+  const { path, method, delayMs, status, body, contentType, cors, times } = input;
   if (typeof path !== "string" || !path.startsWith("/")) return "path must be a text beginning with /";
   const fault: Fault = { id, path };
   if (method !== undefined) {
@@ -85,6 +87,10 @@ export function parseFault(input: Record<string, unknown>, id: number): Fault | 
   if (contentType !== undefined) {
     if (typeof contentType !== "string" || /[\r\n]/.test(contentType)) return "contentType must be a one-line text";
     fault.contentType = contentType;
+  }
+  if (cors !== undefined) {
+    if (cors !== false) return "cors must be false (or absent)";
+    fault.cors = false;
   }
   if (times !== undefined) {
     if (typeof times !== "number" || !Number.isInteger(times) || times < 1) return "times must be a whole number ≥ 1";

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { isIP } from "node:net";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 export const JSON_TYPE = "application/json; charset=utf-8";
@@ -37,6 +38,12 @@ export class OriginPolicy {
   /** No Origin header means no browser cross-origin call (curl, Node, a same-origin GET). */
   allows(origin: string | undefined): boolean {
     return origin === undefined || this.allowed.has(origin);
+  }
+
+  /** Takes the CORS headers off again, for an answer that plays a server without them. */
+  withhold(res: ServerResponse): void {
+    res.removeHeader("Access-Control-Allow-Origin");
+    for (const k of Object.keys(CORS_HEADERS)) res.removeHeader(k);
   }
 
   /** Sets the CORS headers for an allowed origin; whether the answer may be read depends on it. */
@@ -134,6 +141,21 @@ export function sendRaw(res: ServerResponse, status: number, contentType: string
 }
 
 /** The base address a client used to reach us, for links in answers; falls back when the Host header looks odd. */
+/**
+ * Whether a request's Host names this server by loopback name or by address, on the port it
+ * listens on. A page on a name that was pointed at 127.0.0.1 after it loaded (DNS rebinding) is
+ * same-origin to itself, sends no Origin on a simple GET and could read every answer; its Host
+ * still carries its own name. An address cannot be rebound, so any IP literal passes (the Android
+ * emulator reaches the machine as 10.0.2.2), as in the build tool's dev server.
+ */
+export function hostAllowed(header: string | undefined, port: number): boolean {
+  const match = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+):(\d{1,5})$/.exec(header ?? "");
+  if (!match || Number(match[2]) !== port) return false;
+  const name = match[1].toLowerCase();
+  if (name === "localhost") return true;
+  return name.startsWith("[") ? isIP(name.slice(1, -1)) === 6 : isIP(name) === 4;
+}
+
 export function publicBase(req: IncomingMessage, fallbackHost: string, port: number): string {
   const host = req.headers.host ?? "";
   if (/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return `http://${host}`;

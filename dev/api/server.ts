@@ -8,6 +8,7 @@ import { parseScope, ScopedControls, sendFault } from "./dev_controls";
 import {
   BodyTooLarge,
   envelope,
+  hostAllowed,
   OriginPolicy,
   parseJsonObject,
   publicBase,
@@ -330,6 +331,11 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
 
   async function handle(role: Role, port: number, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
+    if (!hostAllowed(req.headers.host, port)) {
+      if (!quiet) console.log(`[${role} :${port}] refused Host ${JSON.stringify(req.headers.host ?? "")}`);
+      sendError(res, 403, "Host not allowed: use 127.0.0.1 or localhost");
+      return;
+    }
     const origin = req.headers.origin;
     origins.apply(res, origin);
     const method = (req.method ?? "GET").toUpperCase();
@@ -400,6 +406,7 @@ export async function startApi(opts: ApiOptions = {}): Promise<RunningApi> {
       at: new Date().toISOString(),
     });
     const fault = controls.takeFault(scope, method, ctx.path);
+    if (fault?.cors === false) origins.withhold(res);
     if (fault?.delayMs !== undefined) {
       await sleep(fault.delayMs, stopping.signal);
       ctx.delayedByFault = true;

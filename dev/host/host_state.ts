@@ -90,6 +90,8 @@ export interface SavedImage {
   fileName: string;
   mimeType: string;
   base64: string;
+  /** The address of a picture handed over by address (then `base64` is empty). */
+  url?: string;
   /** False when the host refused it (the panel's switch, or an invalid picture). */
   saved: boolean;
   at: number;

@@ -63,11 +63,11 @@ export function SavedImagesSection() {
             <li key={i.at + i.fileName} class="saved-image" data-saved={String(i.saved)}>
               <time>{time(i.at)}</time> <strong class="saved-image__name">{i.fileName}</strong>{" "}
               <span class="saved-image__result">{i.saved ? "saved" : "refused"}</span>
-              {i.base64 && (
+              {(i.base64 || i.url) && (
                 <img
                   class="saved-image__picture"
                   alt={i.fileName}
-                  src={`data:${i.mimeType};base64,${i.base64}`}
+                  src={i.url ?? `data:${i.mimeType};base64,${i.base64}`}
                   style={{ display: "block", maxWidth: "100%", maxHeight: "160px", background: "#fff" }}
                 />
               )}

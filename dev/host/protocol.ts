@@ -270,6 +270,10 @@ function handlePlatform(c: ModuleEntry, id: number, method: string, args: unknow
       return;
     }
     case "saveImage":
+      if (textArg(args, "url") !== undefined) {
+        void saveAddressedImage(args).then((saved) => reply(c, method, id, saved));
+        return;
+      }
       reply(c, method, id, saveImage(args));
       return;
     case "requestReview":
@@ -308,6 +312,51 @@ function saveImage(args: unknown): boolean {
   const saved = valid && preset("saveImage", !refuseImageSaves.value) === true;
   push(savedImages, { fileName, mimeType, base64: valid ? base64 : "", saved, at: Date.now() });
   return saved;
+}
+
+/**
+ * The address form, for a picture whose server keeps its bytes from the module. A native host
+ * downloads it with a plain GET from its own picture hosts; a page cannot read it either, so the
+ * browser host checks that it loads as a picture and keeps its address.
+ */
+async function saveAddressedImage(args: unknown): Promise<boolean> {
+  const url = textArg(args, "url") ?? "";
+  const name = textArg(args, "name") ?? "";
+  let address: URL | undefined;
+  try {
+    address = new URL(url);
+  } catch {
+    address = undefined;
+  }
+  const valid =
+    address !== undefined &&
+    (address.protocol === "https:" || address.protocol === "http:") &&
+    address.username === "" &&
+    address.password === "" &&
+    PLAIN_FILE_NAME.test(name) &&
+    !name.startsWith(".");
+  const jpeg = address !== undefined && /\.jpe?g$/i.test(address.pathname);
+  const fileName = `${name}.${jpeg ? "jpg" : "png"}`;
+  const loads = valid && (await pictureLoads(url));
+  const saved = loads && preset("saveImage", !refuseImageSaves.value) === true;
+  push(savedImages, {
+    fileName,
+    mimeType: jpeg ? "image/jpeg" : "image/png",
+    base64: "",
+    url: loads ? url : undefined,
+    saved,
+    at: Date.now(),
+  });
+  return saved;
+}
+
+function pictureLoads(url: string): Promise<boolean> {
+  const img = new Image();
+  img.src = url;
+  return img.decode().then(
+    () => img.naturalWidth > 0,
+    () => false,
+  );
 }
 
 export function sendEvent(c: ModuleEntry | undefined, key: string, args: Json): void {

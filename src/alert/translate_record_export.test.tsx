@@ -186,6 +186,42 @@ describe("saving the mind map", () => {
     expect(tracks()).toEqual([{ record_export: "思维导图导出" }]);
   });
 
+  it.each([
+    ["the media CDN", "https://cdn.zunari.app/module/mind/m1.svg"],
+    ["an API host", "https://ai.zunari.app/mind/m1.png"],
+  ])(
+    "hands the address of a picture on %s to the host when the web view keeps its bytes from the module",
+    async (_host, url) => {
+      // What fetch does for a server without CORS headers, or a host the policy leaves out.
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+      );
+      host.answers.set("saveImage", true);
+      await openExport(presenter({ pageData: { summary: "s", xMindUrl: url } }, "zh-CN"));
+      await tapRow(2);
+      expect(host.calls("saveImage").map((m) => m.args)).toEqual([{ url, name: "03-05Mind Map" }]);
+      expect(toasts()).toEqual(["Successfully saved to photo library"]);
+    },
+  );
+
+  it.each([
+    ["a host that is not one of the module's picture hosts", "https://media.example.com/m1.png", null],
+    ["a picture its server refused", "https://cdn.zunari.app/module/mind/gone.png", 404],
+  ])("shows the network error for %s and asks the host for nothing", async (_what, url, status) => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () =>
+        status === null ? Promise.reject(new TypeError("Failed to fetch")) : new Response("", { status }),
+      ),
+    );
+    host.answers.set("saveImage", true);
+    await openExport(presenter({ pageData: { summary: "s", xMindUrl: url } }, "zh-CN"));
+    await tapRow(2);
+    expect(host.calls("saveImage")).toEqual([]);
+    expect(toasts()).toEqual(["Network error. Please check your connection."]);
+  });
+
   it("refuses an address that is not http or https", async () => {
     host.answers.set("saveImage", true);
     await openExport(presenter({ pageData: { summary: "s", xMindUrl: "file:///etc/hosts" } }, "zh-CN"));

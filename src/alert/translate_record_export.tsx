@@ -6,10 +6,18 @@ import { assetPng } from "../extension/string_ext";
 import { S } from "../generated/l10n";
 import { EventTrackUtil } from "../logger/event_track_util";
 import { logD } from "../logger/log";
-import { imageForLibrary, type SavedImage, saveImage } from "../platform/save_image";
+import {
+  type AddressedImage,
+  hostMayFetch,
+  imageForLibrary,
+  type SavedImage,
+  saveImage,
+  UnreadablePicture,
+} from "../platform/save_image";
 import { type ShareFile, shareFile } from "../platform/share";
 import {
   extractTextFromMarkdown,
+  mindMapBaseName,
   mindMapFileName,
   recordFileName,
   recordText,
@@ -136,18 +144,26 @@ export class TranslateRecordExportDetail extends Component<TranslateRecordExport
     );
   }
 
-  /** Hands the mind-map picture to the host for the photo library and says how it went. */
+  /**
+   * Hands the mind-map picture to the host for the photo library and says how it went: its bytes,
+   * or, when its server keeps them from the module, its address, if it is one of the module's own
+   * picture hosts.
+   */
   async _saveNetworkGifFile(): Promise<void> {
     const created = this.record().created;
+    const url = this.props.presenter.pageData.xMindUrl;
     Toast.showLoading();
-    let image: SavedImage;
+    let image: SavedImage | AddressedImage;
     try {
-      image = await imageForLibrary(this.props.presenter.pageData.xMindUrl, (ext) => mindMapFileName(created, ext));
+      image = await imageForLibrary(url, (ext) => mindMapFileName(created, ext));
     } catch (error) {
       logD(`Error: ${error}`);
-      Toast.hideLoading();
-      Toast.show(S.current.network_error);
-      return;
+      if (!(error instanceof UnreadablePicture) || !hostMayFetch(url)) {
+        Toast.hideLoading();
+        Toast.show(S.current.network_error);
+        return;
+      }
+      image = { url, name: mindMapBaseName(created) };
     }
     const saved = await saveImage(image);
     Toast.hideLoading();

@@ -1,6 +1,7 @@
 import { callHost } from "../bridge/host_bridge";
+import { pictureOrigins } from "../user_account/host_settings";
 
-/** A picture for the photo library: its bytes, never an address for the host to fetch. */
+/** A picture for the photo library, as its bytes. */
 export interface SavedImage {
   fileName: string;
   /** "image/png" or "image/jpeg". */
@@ -18,10 +19,35 @@ const VECTOR_SCALE = 2;
 
 const STORED_AS_IS = new Set(["image/png", "image/jpeg"]);
 
+/**
+ * A picture the module could not read, for the host to download and save: its host is outside
+ * the policy's connect-src, or its server sends no CORS headers for the module's origin.
+ */
+export interface AddressedImage {
+  url: string;
+  /** The file name without extension; the host adds the one of the type it saves. */
+  name: string;
+}
+
 /** Saves a picture to the device's photo library through the host; true once saved, false when refused. */
-export async function saveImage(image: SavedImage): Promise<boolean> {
+export async function saveImage(image: SavedImage | AddressedImage): Promise<boolean> {
   const answer = await callHost("platform", "saveImage", image, SAVE_TIMEOUT_MS);
   return answer === true;
+}
+
+/** The module's own picture hosts: the API hosts, the media CDN and the configured image hosts. */
+const PICTURE_ORIGINS = new Set(pictureOrigins(import.meta.env as Record<string, unknown>));
+
+/** The picture could not be read at all: no answer, or one the web view keeps from the module (CORS, policy). */
+export class UnreadablePicture extends Error {}
+
+/** Whether the host may be asked to download `url`: only from the module's own picture hosts. */
+export function hostMayFetch(url: string): boolean {
+  try {
+    return PICTURE_ORIGINS.has(new URL(url).origin);
+  } catch {
+    return false;
+  }
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -62,12 +88,18 @@ async function rasterize(blob: Blob, vector: boolean): Promise<Blob> {
 /**
  * Loads the picture at `url` (http or https only) and gives it in a form every photo library
  * takes: PNG and JPEG as they are, anything else drawn as a PNG. `baseName` gets the extension.
- * Rejects when the address is refused or the picture cannot be loaded.
+ * Rejects when the address is refused or the picture cannot be loaded; with `UnreadablePicture`
+ * when the web view gave no answer to read.
  */
 export async function imageForLibrary(url: string, baseName: (extension: string) => string): Promise<SavedImage> {
   const scheme = new URL(url, location.href).protocol;
   if (scheme !== "https:" && scheme !== "http:") throw new Error(`refused picture address scheme ${scheme}`);
-  const response = await fetch(url, { credentials: "omit" });
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: "omit" });
+  } catch (error) {
+    throw new UnreadablePicture(`picture not readable: ${error}`);
+  }
   if (!response.ok) throw new Error(`picture answered ${response.status}`);
   let blob = await response.blob();
   const type = (blob.type || response.headers.get("Content-Type") || "").split(";")[0].trim().toLowerCase();

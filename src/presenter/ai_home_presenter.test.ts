@@ -150,6 +150,8 @@ beforeAll(async () => {
   const gone = createServer();
   closedBase = await listen(gone);
   await new Promise<void>((resolve) => gone.close(() => resolve()));
+  // A development build: its dev environment plays the example clips from the local API.
+  vi.stubEnv("MODE", "development");
   vi.stubEnv("VITE_DEV_NEW_APP_HOST", apiBase);
   vi.stubEnv("VITE_TEST_APP_HOST", closedBase);
   mod = await import("./ai_home_presenter");

@@ -16,8 +16,9 @@ const PROD = ["https://api.zunari.app", "https://ai.zunari.app", "https://www.zu
 
 describe("AppConfig hosts per environment", () => {
   it.each([
-    ["dev", ["http://127.0.0.1:8790", "http://127.0.0.1:8791", "http://127.0.0.1:8792"]],
-    ["test", ["https://api-test.zunari.app", "https://api-test.zunari.app", "http://127.0.0.1:8792"]],
+    // Built without the local API's settings, as shipped: a phone has no server of its own.
+    ["dev", ["https://api-test.zunari.app", "https://api-test.zunari.app", "https://www-staging.zunari.app"]],
+    ["test", ["https://api-test.zunari.app", "https://api-test.zunari.app", "https://www-staging.zunari.app"]],
     [
       "simulation",
       ["https://api-staging.zunari.app", "https://ai-staging.zunari.app", "https://www-staging.zunari.app"],
@@ -50,14 +51,16 @@ describe("AppConfig hosts per environment", () => {
 });
 
 describe("AppConfig.exampleMedia", () => {
-  it("comes from the local API in dev", async () => {
-    await hostEnv("dev");
-    expect(AppConfig.exampleMedia()).toEqual({
-      audioEn: "http://127.0.0.1:8791/media/example_en.mp3",
-      audioZh: "http://127.0.0.1:8791/media/example_zh.mp3",
-      imageZh: "http://127.0.0.1:8791/media/example_photo_zh.png",
-      imageEn: "http://127.0.0.1:8791/media/example_photo_en.png",
-    });
+  it("comes from the CDN in every environment of a shipped build", async () => {
+    for (const env of ["dev", "test", "release"]) {
+      await hostEnv(env);
+      expect(AppConfig.exampleMedia()).toEqual({
+        audioEn: "https://cdn.zunari.app/module/example_en.mp3",
+        audioZh: "https://cdn.zunari.app/module/example_zh.mp3",
+        imageZh: "https://cdn.zunari.app/module/example_photo_zh.png",
+        imageEn: "https://cdn.zunari.app/module/example_photo_en.png",
+      });
+    }
   });
 
   it("comes from the CDN elsewhere", async () => {

@@ -1,6 +1,6 @@
 import { callMethod } from "../bridge/host_bridge";
 import { Preferences } from "../preferences_cache/preferences";
-import { hostSetting } from "./host_settings";
+import { hostSetting, isDevelopmentBuild } from "./host_settings";
 
 export const ENV_KEY = "env";
 
@@ -17,6 +17,7 @@ const PROD_APP_HOST = hostSetting(env, "VITE_PROD_APP_HOST");
 const PROD_NEW_APP_HOST = hostSetting(env, "VITE_PROD_NEW_APP_HOST");
 const PROD_INVITE_HOST = hostSetting(env, "VITE_PROD_INVITE_HOST");
 const MEDIA_CDN = hostSetting(env, "VITE_MEDIA_CDN");
+const LOCAL_MEDIA = isDevelopmentBuild(env);
 
 export interface ExampleMedia {
   audioEn: string;
@@ -79,9 +80,9 @@ export class AppConfig {
     }
   }
 
-  /** Example audio and photos; the local API serves them in dev. */
+  /** Example audio and photos; the local API serves them in a development build's dev environment. */
   static exampleMedia(): ExampleMedia {
-    const base = storedEnv() === "dev" ? DEV_NEW_APP_HOST + "/media" : MEDIA_CDN;
+    const base = storedEnv() === "dev" && LOCAL_MEDIA ? DEV_NEW_APP_HOST + "/media" : MEDIA_CDN;
     return {
       audioEn: base + "/example_en.mp3",
       audioZh: base + "/example_zh.mp3",

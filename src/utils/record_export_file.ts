@@ -46,7 +46,12 @@ export function summaryFileName(created: number): string {
 
 /** "MM-dd" of the start, the catalog's word for a mind map, and the picture's extension. */
 export function mindMapFileName(created: number, extension: string): string {
-  return safeFileName(`${startDay(created)}${S.current.mind_map}.${extension}`);
+  return `${mindMapBaseName(created)}.${extension}`;
+}
+
+/** "MM-dd" of the start and the catalog's word for a mind map, without extension. */
+export function mindMapBaseName(created: number): string {
+  return safeFileName(`${startDay(created)}${S.current.mind_map}`);
 }
 
 /** The start and end times, the catalog's word for a record, then a blank line. */
