@@ -10,6 +10,7 @@ export default defineConfig({
       "dev/**/*.test.ts",
       "bench/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "webkit/**/*.test.ts",
     ],
     restoreMocks: true,
   },
