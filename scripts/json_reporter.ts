@@ -1,7 +1,6 @@
 // Vitest's JSON report, with each test's tries in its meta: the closing summary refuses a run in
 // which any test needed a second try or ran more than once, which the stock report does not show.
-import type { TestModule } from "vitest/node";
-import { JsonReporter } from "vitest/reporters";
+import { JsonReporter, type TestModule } from "vitest/node";
 
 export interface Attempts {
   retryCount: number;
