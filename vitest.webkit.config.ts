@@ -11,8 +11,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     // One driver, one display and one local API: one file at a time.
     fileParallelism: false,
-    // MiniBrowser under a busy Xvfb now and then never answers a new session; a second try with a
-    // fresh session tells that apart from a fault of the module.
-    retry: 1,
+    // No test is tried again: a second try would pass a fault that shows now and then. A browser
+    // that fails to start is asked for again inside webkit/webdriver.ts.
+    retry: 0,
   },
 });

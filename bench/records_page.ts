@@ -9,6 +9,7 @@
 import { pathToFileURL } from "node:url";
 import { generateRecording } from "../dev/host/recording";
 import { PipeBrowser, type PipePage } from "./cdp_pipe";
+import { Scoreboard } from "./goals";
 import { startStaticProcess } from "./static_process";
 import { median } from "./stats";
 
@@ -246,18 +247,27 @@ export async function benchRecordsPage(base: string, runs = 15): Promise<Records
   }
 }
 
-export function printRecordsPage(r: RecordsPageResult, ratioGoal: number): void {
+export function printRecordsPage(r: RecordsPageResult, ratioGoal: number, board = new Scoreboard()): void {
+  const ratio = board.check("records page, 10,000 against 10 utterances", {
+    value: r.ratio,
+    goal: ratioGoal,
+    must: "<=",
+  });
   console.log(
     `Records page at 375x812, 4x CPU slowdown (medians of ${r.runs} openings each), 10 against 10,000 utterances: from the host's open ` +
       `message to the paint of the first utterance ${r.smallFromOpenMs.toFixed(0)} ms against ` +
-      `${r.largeFromOpenMs.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} (goal <= ${ratioGoal}) ` +
-      `${r.ratio <= ratioGoal ? "ok" : "OVER"}; the host's transport of the message before it ` +
+      `${r.largeFromOpenMs.toFixed(0)} ms, ratio ${ratio}; the host's transport of the message before it ` +
       `${r.smallHandoverMs.toFixed(0)} ms against ${r.largeHandoverMs.toFixed(0)} ms; from navigation ` +
       `${r.smallMs.toFixed(0)} ms against ${r.largeMs.toFixed(0)} ms, ratio ${(r.largeMs / r.smallMs).toFixed(2)}`,
   );
   const part = (name: string, px: number, longest: number, count: number) =>
-    `${name} (${px.toFixed(0)} px): longest task ${longest.toFixed(0)} ms, ${count} over ${LONG_TASK_MS} ms ` +
-    `(goal 0) ${count === 0 ? "ok" : "OVER"}`;
+    `${name} (${px.toFixed(0)} px): longest task ${longest.toFixed(0)} ms, tasks over ${LONG_TASK_MS} ms ` +
+    board.check(`records page, ${name}: tasks over ${LONG_TASK_MS} ms`, {
+      value: count,
+      goal: 0,
+      must: "<=",
+      digits: 0,
+    });
   console.log(
     `Records page, scrolling 10,000 utterances: ` +
       `${part("3 flings", r.flingPx, r.flingLongestMs, r.flingLongTasks)}; ` +
@@ -268,9 +278,11 @@ export function printRecordsPage(r: RecordsPageResult, ratioGoal: number): void 
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const site = await startStaticProcess();
+  const board = new Scoreboard();
   try {
-    printRecordsPage(await benchRecordsPage(`http://127.0.0.1:${site.port}`), 1.2);
+    printRecordsPage(await benchRecordsPage(`http://127.0.0.1:${site.port}`), 1.2, board);
   } finally {
     await site.close();
   }
+  process.exitCode = board.finish();
 }

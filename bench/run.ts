@@ -1,10 +1,12 @@
-// `npm run bench`: prints the speed and size figures of the module against their goals.
+// `npm run bench`: prints the speed and size figures of the module against their goals, and exits
+// non-zero when any figure misses its goal. A bench joins by passing its figures through `board`.
 import { resolve } from "node:path";
 import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
 import { benchConversationOpen } from "./conversation_open";
 import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
+import { Scoreboard } from "./goals";
 import { benchHomeScroll, formatHomeScroll } from "./home_scroll";
 import { benchRecordExport } from "./record_export";
 import { benchRecordsPage, printRecordsPage } from "./records_page";
@@ -14,7 +16,7 @@ import { benchWebViewStart, describePhases } from "./webview_start";
 // The first page against a bare page of the same content, started by navigation or as a web view.
 const RATIO_GOAL = 1.5;
 const RECORDS_RATIO_GOAL = 1.2;
-const JS_GOAL_BYTES = 40 * 1024;
+const JS_GOAL_KB = 40;
 const FRAME_MS = 16.7;
 const EXPORT_GOAL_MS = 50;
 const OPEN_RATIO_GOAL = 1.2;
@@ -24,6 +26,7 @@ const site = await startStaticProcess();
 const base = `http://127.0.0.1:${site.port}`;
 api.allowOrigin(base);
 const browser = await launchChromium();
+const board = new Scoreboard();
 
 try {
   const dist = resolve(import.meta.dirname, "../dist");
@@ -37,11 +40,21 @@ try {
   );
   for (const { route, text } of pages) {
     const r = await benchFirstPage(browser, base, dist, route, text, 11);
-    const kb = (r.jsGzipBytes / 1024).toFixed(1);
+    const ratio = board.check(`${route}: first page against bare HTML`, {
+      value: r.ratio,
+      goal: RATIO_GOAL,
+      must: "<=",
+    });
+    const js = board.check(`${route}: JavaScript of the first page`, {
+      value: r.jsGzipBytes / 1024,
+      goal: JS_GOAL_KB,
+      must: "<=",
+      unit: " KB",
+      digits: 1,
+    });
     console.log(
       `  ${route.padEnd(12)} module ${r.moduleMs.toFixed(0)} ms, bare HTML ${r.bareMs.toFixed(0)} ms, ` +
-        `ratio ${r.ratio.toFixed(2)} (goal <= ${RATIO_GOAL}) ${r.ratio <= RATIO_GOAL ? "ok" : "OVER"}; ` +
-        `JS ${kb} KB gzip in ${r.jsFiles} files (goal <= 40 KB) ${r.jsGzipBytes <= JS_GOAL_BYTES ? "ok" : "OVER"}`,
+        `ratio ${ratio}; JS gzip ${js} in ${r.jsFiles} files`,
     );
   }
   console.log(
@@ -51,35 +64,57 @@ try {
   );
   for (const { route, text } of pages) {
     const r = await benchWebViewStart(browser, base, dist, route, text, 21);
-    console.log(
-      `  ${route.padEnd(12)} ratio ${r.ratio.toFixed(2)} (goal <= ${RATIO_GOAL}) ${r.ratio <= RATIO_GOAL ? "ok" : "OVER"}`,
-    );
+    const ratio = board.check(`${route}: web view start against bare HTML`, {
+      value: r.ratio,
+      goal: RATIO_GOAL,
+      must: "<=",
+    });
+    console.log(`  ${route.padEnd(12)} ratio ${ratio}`);
     console.log(`    module ${describePhases(r.module)} (quartiles ${r.spread})`);
     console.log(`    bare   ${describePhases(r.bare)} (quartiles ${r.bareSpread})`);
   }
   const send = await benchConversationSend(base);
+  const sendFromClick = board.check("conversation send, from the click", {
+    value: send.fromClickMs,
+    goal: FRAME_MS,
+    must: "<=",
+    unit: " ms",
+    digits: 1,
+  });
   console.log(
     `Conversation with 100 cards, tap send to the frame painting both new cards: median ${send.medianMs.toFixed(1)} ms ` +
-      `of main-thread work from the finger's first event, ${send.fromClickMs.toFixed(1)} ms from the click ` +
-      `(goal <= ${FRAME_MS} ms) ${send.fromClickMs <= FRAME_MS ? "ok" : "OVER"}, of which ${send.scriptMs.toFixed(1)} ms script; ` +
+      `of main-thread work from the finger's first event, ${sendFromClick} from the click, of which ${send.scriptMs.toFixed(1)} ms script; ` +
       `the same tap on a bare page in plain DOM ${send.floorMs.toFixed(1)} and ${send.floorClickMs.toFixed(1)} ms ` +
       `(the engine's floor; the module against it ${(send.fromClickMs / send.floorClickMs).toFixed(2)} from the click)`,
   );
   console.log(formatHomeScroll(await benchHomeScroll(browser, base)));
-  printRecordsPage(await benchRecordsPage(base), RECORDS_RATIO_GOAL);
+  printRecordsPage(await benchRecordsPage(base), RECORDS_RATIO_GOAL, board);
   const exp = await benchRecordExport(browser);
-  const worst = Math.max(...exp.recordMs);
+  const modes = exp.recordMs.map(
+    (ms, mode) =>
+      `mode ${mode} ${board.check(`record file export, mode ${mode}`, {
+        value: ms,
+        goal: EXPORT_GOAL_MS,
+        must: "<",
+        unit: " ms",
+        digits: 1,
+      })}`,
+  );
   console.log(
     `Export of a 10,000-utterance recording at 4x CPU slowdown (medians of 15 runs): record file ` +
-      `${exp.recordMs.map((ms, mode) => `mode ${mode} ${ms.toFixed(1)} ms`).join(", ")} ` +
-      `(goal < ${EXPORT_GOAL_MS} ms) ${worst < EXPORT_GOAL_MS ? "ok" : "OVER"}; ` +
+      `${modes.join(", ")}; ` +
       `${(exp.bytes / 1024 / 1024).toFixed(1)} MB bilingual; summary text of the same length ${exp.summaryMs.toFixed(1)} ms`,
   );
   const open = await benchConversationOpen(base, `http://127.0.0.1:${api.ports[1]}`);
+  const openRatio = board.check("conversation open, 100 cards against 2", {
+    value: open.paintRatio,
+    goal: OPEN_RATIO_GOAL,
+    must: "<=",
+  });
   console.log(
     `Opening the conversation, side by side: first paint of its cards with 100 stored cards of every kind ` +
       `${open.fullPaintMs.toFixed(0)} ms, with 2 cards ${open.shortPaintMs.toFixed(0)} ms, ratio ` +
-      `${open.paintRatio.toFixed(2)} (goal <= ${OPEN_RATIO_GOAL}) ${open.paintRatio <= OPEN_RATIO_GOAL ? "ok" : "OVER"}; ` +
+      `${openRatio}; ` +
       `settled at the end ${open.fullSettledMs.toFixed(0)} ms against ${open.shortSettledMs.toFixed(0)} ms, ` +
       `main-thread tasks up to then ${open.fullTaskMs.toFixed(0)} ms against ${open.shortTaskMs.toFixed(0)} ms`,
   );
@@ -88,3 +123,4 @@ try {
   await site.close();
   await api.close();
 }
+process.exitCode = board.finish();

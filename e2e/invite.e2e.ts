@@ -13,15 +13,56 @@ cleanApiPerTest();
 /** The local API knows a token by its first word: the host's "tok-alice-…" would be a stranger there. */
 const API_TOKENS: Record<string, string> = { alice: "alice-e2e", bob: "bob-e2e" };
 
-/** Opens the invite page once the host hands out the API's token and "env" is stored. */
-async function open(opts: HostOptions = {}): Promise<HostSession> {
+type Fault = Parameters<typeof api.fault>[1];
+interface Answer {
+  status: number;
+  body: string;
+}
+
+/** The answer the page gets to its next request to `path`, as it reached the page. */
+function nextAnswer(s: HostSession, path: string): Promise<Answer> {
+  return s.page
+    .waitForResponse((r) => r.request().method() !== "OPTIONS" && new URL(r.url()).pathname === path)
+    .then(async (r) => ({ status: r.status(), body: await r.text() }));
+}
+
+/**
+ * The request reached this run's API, in this test's scope, and the page got the fault's answer
+ * instead of the endpoint's: the case tested what it names.
+ */
+async function expectFaultHit(answer: Promise<Answer>, fault: Fault): Promise<void> {
+  const got = await answer;
+  expect(got.status).toBe(fault.status);
+  if (fault.body === undefined) expect(JSON.parse(got.body).message).toBe("Injected fault");
+  else expect(got.body).toBe(fault.body);
+  expect((await api.requests("newApp")).map((r) => r.path)).toContain(fault.path);
+}
+
+/** The endpoint itself answered the request: a success with these data. */
+async function expectServed(answer: Promise<Answer>, path: string): Promise<unknown> {
+  const got = await answer;
+  expect(got.status).toBe(200);
+  const body = JSON.parse(got.body) as { code: number; data: unknown };
+  expect(body.code).toBe(0);
+  expect((await api.requests("newApp")).map((r) => r.path)).toContain(path);
+  return body.data;
+}
+
+/**
+ * Opens the invite page once the host hands out the API's token and "env" is stored; `records` is
+ * the answer the page got to its list of invited friends.
+ */
+async function open(opts: HostOptions = {}): Promise<HostSession & { records: Promise<Answer> }> {
   const s = await openHost(opts);
   await seedModuleStore(s.module(), { env: "dev" });
   const token = API_TOKENS[opts.user ?? "alice"];
   if (token) await s.host("setToken", token);
+  const records = nextAnswer(s, RECORD_PATH);
+  // Read by the cases that check it; the others must not fail on a page closed before it came.
+  records.catch(() => undefined);
   await s.host("open", "invite_page");
   await s.module().locator(".inv-page").waitFor();
-  return s;
+  return Object.assign(s, { records });
 }
 
 const recordRows = (f: Frame) => f.locator(".inv-record");
@@ -35,6 +76,7 @@ describe("the invite page", () => {
   it("shows the offer and the friends who signed up, each earning 60 minutes", async () => {
     const s = await open();
     const f = s.module();
+    expect(await expectServed(s.records, RECORD_PATH)).toHaveLength(4);
     await expect.poll(() => recordRows(f).count()).toBe(4);
     expect((await f.locator(".inv-title").innerText()).split("\n")).toEqual([
       "Invite a friend",
@@ -53,7 +95,7 @@ describe("the invite page", () => {
     await s.screenshot("invite_records");
   });
 
-  it.each<[string, HostOptions, Parameters<typeof api.fault>[1] | undefined]>([
+  it.each<[string, HostOptions, Fault | undefined]>([
     ["a user without friends", { user: "bob" }, undefined],
     ["a refused list", {}, { path: RECORD_PATH, status: 200, body: '{"code":1,"message":"no","data":[]}' }],
     ["a failed list", {}, { path: RECORD_PATH, status: 500 }],
@@ -61,6 +103,8 @@ describe("the invite page", () => {
     if (fault) await api.fault("newApp", fault);
     const s = await open(opts);
     const f = s.module();
+    if (fault) await expectFaultHit(s.records, fault);
+    else expect(await expectServed(s.records, RECORD_PATH)).toEqual([]);
     await f.getByText("No invitations yet~").waitFor();
     expect(await recordRows(f).count()).toBe(0);
   });
@@ -69,8 +113,10 @@ describe("the invite page", () => {
     const s = await open();
     const f = s.module();
     await api.clearRequests();
+    const answer = nextAnswer(s, CODE_PATH);
     await inviteButton(f).click();
     await inviteButton(f).click();
+    await expectServed(answer, CODE_PATH);
     await f.locator(".zu-toast", { hasText: "Copied successful" }).waitFor();
     const code = (
       (await await fetch(`${api.url("newApp")}${CODE_PATH}`, {
@@ -89,20 +135,23 @@ describe("the invite page", () => {
   });
 
   it("puts a code with unusual characters into the link as one encoded path segment", async () => {
-    await api.fault("newApp", {
+    const fault = {
       path: CODE_PATH,
       status: 200,
       body: '{"code":0,"message":"ok","data":{"invite_code":"A B/../x?y"}}',
-    });
+    };
+    await api.fault("newApp", fault);
     const s = await open();
     const f = s.module();
+    const answer = nextAnswer(s, CODE_PATH);
     await inviteButton(f).click();
+    await expectFaultHit(answer, fault);
     await expect
       .poll(async () => (await hostState(s)).shares.map((x) => x.text))
       .toEqual([`${api.url("invite")}/ActivityRecruitment/A%20B%2F..%2Fx%3Fy`]);
   });
 
-  it.each<[string, Parameters<typeof api.fault>[1]]>([
+  it.each<[string, Fault]>([
     ["an empty code", { path: CODE_PATH, status: 200, body: '{"code":0,"message":"ok","data":{"invite_code":""}}' }],
     ["a null code", { path: CODE_PATH, status: 200, body: '{"code":0,"message":"ok","data":{"invite_code":null}}' }],
     ["a refused request", { path: CODE_PATH, status: 200, body: '{"code":1002,"message":"no","data":{}}' }],
@@ -112,7 +161,9 @@ describe("the invite page", () => {
     const s = await open();
     const f = s.module();
     await api.clearRequests();
+    const answer = nextAnswer(s, CODE_PATH);
     await inviteButton(f).click();
+    await expectFaultHit(answer, fault);
     await waitForLog(s, "Invite Now: no invitation code");
     expect(await codeRequests()).toBe(1);
     const state = await hostState(s);

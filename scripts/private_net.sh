@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs a command in a network namespace of its own, so its servers may take the local API's fixed
 # ports while another suite holds them outside. The veth pair, whose far end leads nowhere, gives a
-# default route: without one WebKit reports itself offline. Exits 125 when namespaces are not allowed.
+# default route: without one the browsers report themselves offline. Exits 125 when namespaces are not allowed.
 set -euo pipefail
 if [ "$(id -u)" != "0" ] || ! command -v unshare >/dev/null 2>&1 || ! command -v ip >/dev/null 2>&1 ||
   ! unshare -n true 2>/dev/null; then

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { inject } from "vitest";
 import { type HostOptions, hostUrl } from "../e2e/harness";
 import { STORE_PREFIX } from "../src/platform/key_value_store";
+import { type Boxes, measureBoxes } from "./boxes";
 import { type PointerStep, Session } from "./webdriver";
 
 export const SCREENSHOTS = resolve(import.meta.dirname, "screenshots");
@@ -263,6 +264,16 @@ export class WebKitHost {
     const path = join(dir, `${name}.png`);
     writeFileSync(path, await this.wd.screenshot());
     return { path, phone };
+  }
+
+  /** The boxes of the top page's key elements (see webkit/boxes.ts), once `shows` is drawn there. */
+  async boxes(shows: string): Promise<Boxes> {
+    await this.waitText(shows);
+    const script = `const [shows] = arguments; const done = arguments[arguments.length - 1];
+      const context = ${pageContext.toString()};
+      const measure = ${measureBoxes.toString()};
+      done(measure(context().top, shows));`;
+    return this.wd.run<Boxes>(script, [shows]);
   }
 
   close(): Promise<void> {

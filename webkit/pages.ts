@@ -8,6 +8,13 @@ export interface PageEntry extends ModuleOptions {
   route: string;
   /** A text the page draws once it is up. */
   shows: string;
+  /** For a page drawn in steps: an element of the top page (CSS) that is there once it has settled. */
+  settled?: string;
+  /**
+   * Key elements (by their key in webkit/boxes.ts) whose boxes may differ between WebKit and Chromium
+   * by more than the usual few pixels, in px, each for a reason of the engines rather than of the page.
+   */
+  boxSlack?: Record<string, number>;
   /** The page's main flow, run in WebKit after it shows (taps, typing, touch swipes, host calls). */
   flow?: (p: WebKitHost) => Promise<void>;
 }
@@ -71,6 +78,8 @@ export const PAGES: PageEntry[] = [
     route: "discover",
     store: LOCAL,
     shows: "Hi there! I'm your new friend, AI Translator!",
+    // The greeting's bubble fits its longest line, and the engines break its text differently.
+    boxSlack: { text: 8 },
     async flow(p) {
       await p.host("setAnswer", "playDurationMs", 800);
       await p.type(".home-input", "餐馆在哪里？");
@@ -247,8 +256,12 @@ export const PAGES: PageEntry[] = [
       dstCode: "zh-CN",
       proceedings: "Speaker 1: Hello\nSpeaker 2: We need to ship the beta next week.\nSpeaker 1: Thank you very much!",
     },
-    // Once the first summary is in.
-    shows: "Regenerate",
+    // Once the first summary is in ("Regenerate" shows for a moment before the first request), drawn
+    // as Markdown (its plain text shows until the Markdown view has loaded).
+    shows: "Copy",
+    settled: ".sum-markdown h2",
+    // Below the summary, whose lines of text the engines' fonts make a little taller or shorter.
+    boxSlack: { text: 12, 'button "Copy"': 12, 'img "home_talk_translate_icon_copy.png"': 12 },
     async flow(p) {
       await p.waitFor((c) => c.top?.querySelector(".sum-markdown h2"), null);
       await p.click("Regenerate");

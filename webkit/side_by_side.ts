@@ -3,12 +3,14 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { seedModuleStore } from "../dev/store_seed";
 import { openHost } from "../e2e/harness";
+import { type Boxes, measureBoxes } from "./boxes";
 import { SCREENSHOTS, type WebKitHost } from "./host";
 import type { PageEntry } from "./pages";
 
 type WebKitShot = Awaited<ReturnType<WebKitHost["screenshot"]>>;
 
-export async function sideBySide(entry: PageEntry, webkitShot: WebKitShot): Promise<string> {
+/** The picture of both engines, and the boxes of the page's key elements in Chromium. */
+export async function sideBySide(entry: PageEntry, webkitShot: WebKitShot): Promise<{ path: string; boxes: Boxes }> {
   const s = await openHost(entry);
   try {
     if (entry.store) {
@@ -17,10 +19,18 @@ export async function sideBySide(entry: PageEntry, webkitShot: WebKitShot): Prom
     }
     const frame = s.module();
     await frame.getByText(entry.shows, { exact: false }).first().waitFor({ state: "visible" });
+    if (entry.settled) await frame.locator(entry.settled).first().waitFor();
     await frame.waitForFunction(() =>
       [...document.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
     );
     await frame.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Measured as WebKit's are: once slides and fades have ended (spinners run for ever).
+    await frame.waitForFunction(() =>
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+    );
+    const boxes = await frame.evaluate(
+      `(${measureBoxes.toString()})([...document.querySelectorAll(".zu-route:not(.zu-slide--leaving)")].at(-1), ${JSON.stringify(entry.shows)})`,
+    );
     mkdirSync(join(SCREENSHOTS, "chromium"), { recursive: true });
     const chromiumShot = join(SCREENSHOTS, "chromium", `${entry.route}.png`);
     await s.page.locator("#phone").screenshot({ path: chromiumShot, animations: "disabled" });
@@ -38,7 +48,7 @@ export async function sideBySide(entry: PageEntry, webkitShot: WebKitShot): Prom
       </div></body>`);
     const out = join(SCREENSHOTS, `${entry.route}.png`);
     await sheet.locator("#pair").screenshot({ path: out });
-    return out;
+    return { path: out, boxes: boxes as Boxes };
   } finally {
     await s.close();
   }

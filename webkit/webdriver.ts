@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { createServer } from "node:net";
 
 const ELEMENT_KEY = "element-6066-11e4-a52e-4f735466cecf";
+const SESSION_TRIES = 2;
 
 export type ElementRef = { [ELEMENT_KEY]: string };
 
@@ -106,9 +107,17 @@ export class Session {
         },
       },
     };
-    // A browser that does not start within this time has hung; the test's retry asks again.
-    const value = await call<{ sessionId: string }>(`${driverUrl}/session`, "POST", body, 25_000);
-    return new Session(`${driverUrl}/session/${value.sessionId}`, value.sessionId);
+    // MiniBrowser under a busy Xvfb now and then never answers a new session: one that does not
+    // start within this time has hung, and a fresh one is asked for once. Only the start is tried
+    // again; a test's own steps never are.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const value = await call<{ sessionId: string }>(`${driverUrl}/session`, "POST", body, 25_000);
+        return new Session(`${driverUrl}/session/${value.sessionId}`, value.sessionId);
+      } catch (error) {
+        if (attempt >= SESSION_TRIES) throw error;
+      }
+    }
   }
 
   private cmd<T>(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<T> {
