@@ -143,12 +143,14 @@ export async function openAndClose(
 }
 
 /** A phone-sized web view under reduced motion, its host answering, showing the resting page. */
-export async function openLeakWebView(pipe: PipeBrowser, base: string): Promise<PipePage> {
+export async function openLeakWebView(pipe: PipeBrowser, base: string, reducedMotion = true): Promise<PipePage> {
   const page = await pipe.newPage([hostScript]);
   await page.send("HeapProfiler.enable");
-  await page.send("Emulation.setEmulatedMedia", {
-    features: [{ name: "prefers-reduced-motion", value: "reduce" }],
-  });
+  if (reducedMotion) {
+    await page.send("Emulation.setEmulatedMedia", {
+      features: [{ name: "prefers-reduced-motion", value: "reduce" }],
+    });
+  }
   await page.send("Page.navigate", { url: `${base}/index.html?locale=en_US` });
   await page.evaluate(
     "new Promise((r) => { const w = () => window.__benchReady ? window.__benchReady.then(r) : setTimeout(w, 5); w(); })",
