@@ -184,7 +184,12 @@ export async function benchPageLeaks(base: string, openings = OPENINGS): Promise
   const pipe = await PipeBrowser.launch();
   try {
     const results: PageLeak[] = [];
-    for (const { route, args } of leakRoutes()) results.push(await benchPageLeak(pipe, base, route, args, openings));
+    // LEAK_ROUTES=home,invite_page measures only those.
+    const only = process.env.LEAK_ROUTES?.split(",").map((r) => r.trim());
+    for (const { route, args } of leakRoutes()) {
+      if (only && !only.includes(route)) continue;
+      results.push(await benchPageLeak(pipe, base, route, args, openings));
+    }
     return results;
   } finally {
     await pipe.close();
