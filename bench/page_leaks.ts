@@ -17,8 +17,10 @@ import { startStaticProcess } from "./static_process";
 
 export const LEAK_GOAL_BYTES = 1024 * 1024;
 const OPENINGS = Number(process.env.LEAK_OPENINGS ?? 200);
-// The first openings load the page's code and fill the caches every opening shares.
-const WARM_UP = 10;
+// The first openings load the page's code and fill the caches every opening shares; the engine
+// goes on compiling hot code for a while after (the meeting summary's Markdown view kept 0.5 MB
+// more code over the 200 openings after a warm-up of 10 than after one of 40).
+const WARM_UP = 40;
 // Every page opens over this one, which stays for the whole run.
 const RESTING_PAGE = "contact_us";
 
