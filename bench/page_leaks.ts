@@ -187,7 +187,7 @@ export async function benchPageLeaks(base: string, openings = OPENINGS): Promise
   try {
     const results: PageLeak[] = [];
     // LEAK_ROUTES=home,invite_page measures only those.
-    const only = process.env.LEAK_ROUTES?.split(",").map((r) => r.trim());
+    const only = process.env.LEAK_ROUTES ? process.env.LEAK_ROUTES.split(",").map((r) => r.trim()) : undefined;
     for (const { route, args } of leakRoutes()) {
       if (only && !only.includes(route)) continue;
       results.push(await benchPageLeak(pipe, base, route, args, openings));
