@@ -8,6 +8,7 @@ import { benchConversationSend } from "./conversation_send";
 import { benchFirstPage } from "./first_page";
 import { Scoreboard } from "./goals";
 import { benchHomeScroll, formatHomeScroll } from "./home_scroll";
+import { benchPageLeaks, printPageLeaks } from "./page_leaks";
 import { benchRecordExport } from "./record_export";
 import { benchRecordsPage, printRecordsPage } from "./records_page";
 import { startStaticProcess } from "./static_process";
@@ -118,6 +119,7 @@ try {
       `settled at the end ${open.fullSettledMs.toFixed(0)} ms against ${open.shortSettledMs.toFixed(0)} ms, ` +
       `main-thread tasks up to then ${open.fullTaskMs.toFixed(0)} ms against ${open.shortTaskMs.toFixed(0)} ms`,
   );
+  printPageLeaks(await benchPageLeaks(base));
 } finally {
   await browser.close();
   await site.close();

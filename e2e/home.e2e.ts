@@ -1,5 +1,5 @@
 // The start page in real Chromium, through the browser host and the local product API.
-import type { Frame } from "playwright-core";
+import type { Frame, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { api, cleanApiPerTest, type HostOptions, type HostSession } from "./harness";
 import {
@@ -7,10 +7,12 @@ import {
   BANNER_KEY,
   BANNER_PATH,
   bannerAnswer,
+  countRenders,
   homeEventNames,
   homeEvents,
   hostState,
   NEW_HOME_MODULE,
+  NEW_HOME_NATIVE,
   openPage,
   rowOffset,
   stack,
@@ -244,6 +246,42 @@ describe("the banners", () => {
     expect((await hostState(s)).openedUrls).toEqual([]);
   });
 
+  const current = (f: Frame) =>
+    f.locator(".zu-carousel__dot--on").evaluate((el) => [...el.parentElement!.children].indexOf(el));
+
+  it("keeps the banner the user moved to when the server sends the cached list again", async () => {
+    // The first load stored the server's list; the next one shows it from the cache at once.
+    const s = await open();
+    const cachedList = await stored(s.module(), BANNER_KEY);
+    await api.fault("app", { path: BANNER_PATH, delayMs: 1500 });
+    await s.reload();
+    const f = s.module();
+    await f.locator(".nh-page").waitFor();
+    expect(await dots(f).count()).toBe(3);
+    await dots(f).nth(2).click();
+    await expect.poll(() => current(f)).toBe(2);
+    await waitForLog(s, "Response data:");
+    expect(await stored(f, BANNER_KEY)).toBe(cachedList);
+    expect(await current(f)).toBe(2);
+    // Stopped for good: no move after the autoplay's 3 s either.
+    await s.page.waitForTimeout(3500);
+    expect(await current(f)).toBe(2);
+  });
+
+  it("stays still once touched, even when a new list replaces the banners", async () => {
+    await api.fault("app", { path: BANNER_PATH, delayMs: 1500 });
+    const s = await open({}, { [BANNER_KEY]: JSON.stringify(cached()) });
+    const f = s.module();
+    expect(await dots(f).count()).toBe(2);
+    await dots(f).nth(1).click();
+    await expect.poll(() => current(f)).toBe(1);
+    await expect.poll(() => dots(f).count(), { timeout: 10_000 }).toBe(3);
+    const shown = await current(f);
+    // The new list would have moved by now had it played.
+    await s.page.waitForTimeout(3500);
+    expect(await current(f)).toBe(shown);
+  });
+
   it("moves by itself, by a swipe and by its dots, the white dot following", async () => {
     const s = await open();
     const f = s.module();
@@ -290,26 +328,67 @@ describe("the live-translation entries", () => {
   });
 });
 
+describe("one tap, one screen", () => {
+  /** What the start page sent to the host: its events by name, and its pushes by screen. */
+  async function sent(s: HostSession): Promise<string[]> {
+    return (await s.messages())
+      .filter((m) => m.dir === "toHost")
+      .map((m) => m.message)
+      .filter((m) => (m?.type === "event" && m.key === NEW_HOME_NATIVE) || m?.type === "push")
+      .map((m) => (m.type === "push" ? `push ${m.name}` : String(m.args.eventName)))
+      .filter((name) => name !== "getHistoryList" && name !== "onPageShow");
+  }
+
+  it.each<[string, HostOptions, number, (f: Frame) => Locator, string]>([
+    ["Live Translation", {}, 3, (f) => f.locator(".nh-card").first(), "pushToLiveTranslate"],
+    ["Floating Subtitles", {}, 3, (f) => f.locator(".nh-card").nth(1), "pushToFloatTranslate"],
+    ["the floating button", {}, 3, (f) => f.locator(".nh-float-button"), "pushToLiveTranslate"],
+    ["Live Translation, nobody logged in", { user: "none" }, 3, (f) => f.locator(".nh-card").first(), "needLogin"],
+    ["the device icon", {}, 3, (f) => f.getByRole("button", { name: "Connect device" }), "addVexa"],
+    ["a session row", {}, 3, (f) => rows(f).first(), "pushToRecordDetail"],
+    ["the first guide row", {}, 0, (f) => rows(f).first(), "push record_example_page"],
+    ["the second guide row", {}, 0, (f) => rows(f).nth(1), "push record_example_page1"],
+  ])("a double tap on %s sends one message", async (_name, opts, sessions, target, message) => {
+    const [s] = await openWithSessions(sessions, opts);
+    await target(s.module()).dblclick();
+    await expect.poll(() => sent(s)).toEqual([message]);
+    // The host has opened that one screen; nothing else followed the second tap.
+    await expect.poll(async () => (await stack(s)).length).toBe(2);
+    expect(await sent(s)).toEqual([message]);
+  });
+
+  it("ignores a second tap on an entry while the host has not yet said who is logged in", async () => {
+    const s = await open();
+    const f = s.module();
+    const asked = async () =>
+      (await s.messages()).filter((m) => m.dir === "toHost" && m.message?.method === "getUserInfo").length;
+    const before = await asked();
+    await s.host("setSlow", "getUserInfo", true);
+    await f.locator(".nh-card").first().click();
+    await expect.poll(asked).toBe(before + 1);
+    // Past the tap throttle: only the pending check holds the entry now.
+    await s.page.waitForTimeout(600);
+    await f.locator(".nh-card").nth(1).click();
+    await f.locator(".nh-card").first().click();
+    await s.host("setSlow", "getUserInfo", false);
+    await expect.poll(() => sent(s)).toEqual(["pushToLiveTranslate"]);
+    expect(await asked()).toBe(before + 1);
+  });
+});
+
 describe("the device state", () => {
   it("shows the pill reading Vexa on a host event, without redrawing the rest of the page", async () => {
     const s = await open();
     const f = s.module();
-    await f
-      .locator(".nh-card")
-      .first()
-      .evaluate((el) => ((el as any).__marked = true));
     await f.getByRole("button", { name: "Connect device" }).waitFor();
+    const renders = await countRenders(f, ".nh-page");
     await s.host("sendEvent", NEW_HOME_MODULE, { type: 1, params: true });
     await expect.poll(() => f.locator(".nh-device-pill").innerText()).toBe("Vexa");
-    expect(
-      await f
-        .locator(".nh-card")
-        .first()
-        .evaluate((el) => (el as any).__marked === true),
-    ).toBe(true);
+    expect(await renders()).toBe(0);
     await s.screenshot("home_device_connected");
     await s.host("sendEvent", NEW_HOME_MODULE, { type: 1, params: false });
     await f.getByRole("button", { name: "Connect device" }).waitFor();
+    expect(await renders()).toBe(0);
   });
 
   it("asks the host to add a device from the link icon", async () => {

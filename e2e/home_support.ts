@@ -140,3 +140,43 @@ export function rowOffset(row: Locator): Promise<number> {
         new DOMMatrixReadOnly(getComputedStyle(el).transform === "none" ? "" : getComputedStyle(el).transform).m41,
     );
 }
+
+/**
+ * Counts the renders, from now on, of the innermost class component (the page) that draws
+ * `selector`: found through Preact's tree on the document (its internal `__k` children and `__c`
+ * component fields) and its `render` wrapped. Gives a reader of the count.
+ */
+export async function countRenders(f: Frame, selector: string): Promise<() => Promise<number>> {
+  const key = `__renders_${Math.random().toString(36).slice(2)}`;
+  const found = await f.evaluate(
+    ({ selector, key }) => {
+      const target = document.querySelector(selector);
+      if (!target) return false;
+      type VNodeLike = { type: any; __k?: (VNodeLike | null)[] | null; __c?: any };
+      const stack: VNodeLike[] = [...document.querySelectorAll("*")]
+        .map((el) => (el as any).__k as VNodeLike | undefined)
+        .filter((v): v is VNodeLike => v !== undefined && v !== null);
+      let page: any;
+      while (stack.length > 0) {
+        const vnode = stack.pop() as VNodeLike;
+        const c = vnode.__c;
+        const isClass = typeof vnode.type === "function" && typeof vnode.type.prototype?.render === "function";
+        if (isClass && c?.base instanceof Node && c.base.contains(target)) {
+          if (!page || page.base.contains(c.base)) page = c;
+        }
+        for (const child of vnode.__k ?? []) if (child) stack.push(child);
+      }
+      if (!page) return false;
+      const render = page.render;
+      (window as any)[key] = 0;
+      page.render = function (...args: unknown[]) {
+        (window as any)[key] += 1;
+        return render.apply(this, args);
+      };
+      return true;
+    },
+    { selector, key },
+  );
+  if (!found) throw new Error(`no page component draws ${selector}`);
+  return () => f.evaluate((k) => (window as any)[k] as number, key);
+}

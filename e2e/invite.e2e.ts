@@ -68,6 +68,26 @@ async function open(opts: HostOptions = {}): Promise<HostSession & { records: Pr
 const recordRows = (f: Frame) => f.locator(".inv-record");
 const inviteButton = (f: Frame) => f.getByRole("button", { name: "Invite Now" });
 
+/** Counts from now on the copies the page makes, the web view's own and the host's. */
+async function countCopies(s: HostSession): Promise<() => Promise<number>> {
+  await s.module().evaluate(() => {
+    const w = window as any;
+    w.__copies = 0;
+    const clipboard = navigator.clipboard;
+    if (!clipboard) return;
+    const write = clipboard.writeText.bind(clipboard);
+    clipboard.writeText = (text: string) => {
+      w.__copies += 1;
+      return write(text);
+    };
+  });
+  const before = (await hostState(s)).clipboard.length;
+  return async () =>
+    (await s.module().evaluate(() => (window as any).__copies as number)) +
+    (await hostState(s)).clipboard.length -
+    before;
+}
+
 async function codeRequests(): Promise<number> {
   return (await api.requests("newApp")).filter((r) => r.path === CODE_PATH).length;
 }
@@ -132,6 +152,42 @@ describe("the invite page", () => {
     expect(await codeRequests()).toBe(1);
     // The link leads to the invitation page with that code.
     expect(await (await fetch(link)).text()).toContain(code);
+  });
+
+  it("ignores Invite Now while a slow code request is still on its way", async () => {
+    await api.fault("newApp", { path: CODE_PATH, delayMs: 5000 });
+    const s = await open();
+    const f = s.module();
+    await api.clearRequests();
+    const copies = await countCopies(s);
+    await inviteButton(f).click();
+    await expect.poll(codeRequests).toBe(1);
+    // Past the 3 s throttle, the request still pending.
+    await s.page.waitForTimeout(3200);
+    await inviteButton(f).click();
+    await f.locator(".zu-toast", { hasText: "Copied successful" }).waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await hostState(s)).shares).toHaveLength(1);
+    expect(await codeRequests()).toBe(1);
+    expect(await copies()).toBe(1);
+    // A tap once the answer is in asks again.
+    await inviteButton(f).click();
+    await expect.poll(codeRequests).toBe(2);
+  });
+
+  it("neither copies nor shares when the page closed while its code was on its way", async () => {
+    await api.fault("newApp", { path: CODE_PATH, delayMs: 1500 });
+    // Over another page, so that the web view stays when the invite page closes.
+    const s = await open({ route: "contact_us" });
+    const f = s.module();
+    await api.clearRequests();
+    const copies = await countCopies(s);
+    await inviteButton(f).click();
+    await expect.poll(codeRequests).toBe(1);
+    await s.host("back");
+    await waitForLog(s, "InvitePageState dispose");
+    await waitForLog(s, "Invite Now: the page has closed");
+    expect((await hostState(s)).shares).toEqual([]);
+    expect(await copies()).toBe(0);
   });
 
   it("puts a code with unusual characters into the link as one encoded path segment", async () => {

@@ -281,6 +281,11 @@ export function addHostEventListener(key: string, cb: (args: JsonMap) => void): 
   };
 }
 
+/** How many listeners hear host events of `key` now. */
+export function hostEventListenerCount(key: string): number {
+  return eventListeners.get(key)?.size ?? 0;
+}
+
 /** Opens a native screen or a module route in a new container; settles when the host reports it closed. */
 export function pushToHost(name: string, args: JsonMap | undefined, withContainer: boolean): Promise<unknown> {
   return new Promise((resolve) => {

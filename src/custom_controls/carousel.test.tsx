@@ -118,6 +118,23 @@ describe("the carousel", () => {
     expect(made.autoplay[0].play).not.toHaveBeenCalled();
   });
 
+  it("reports its first touch once, and one made as touched before never plays", async () => {
+    const onTouch = vi.fn();
+    const props = { label: "Banners", page: (i: number) => `page ${i}`, dotLabel: (i: number) => `dot ${i}`, onTouch };
+    act(() => render(h(Carousel, { ...props, count: 2 }), root));
+    const viewport = () => root.querySelector(".zu-carousel__viewport")!;
+    viewport().dispatchEvent(new Event("pointerdown"));
+    viewport().dispatchEvent(new Event("pointerdown"));
+    expect(onTouch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    act(() => render(null, root));
+    act(() => render(h(Carousel, { ...props, count: 3, touched: true }), root));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(made.apis).toHaveLength(2);
+    expect(made.apis[1].scrollNext).not.toHaveBeenCalled();
+    expect(made.autoplay[1].play).not.toHaveBeenCalled();
+  });
+
   it("moves to a dot's page, even when it was tapped before the slider came", async () => {
     show(3);
     (dots()[2] as HTMLElement).click();

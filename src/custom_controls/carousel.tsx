@@ -36,6 +36,10 @@ interface CarouselProps {
   /** What a dot says to screen readers: which page it moves to. */
   dotLabel: (index: number) => string;
   onIndexChange?: (index: number) => void;
+  /** Touched before (an earlier carousel of the same place): it never plays by itself. */
+  touched?: boolean;
+  /** The user's first touch, after which it stops playing by itself. */
+  onTouch?: () => void;
   class?: string;
 }
 
@@ -44,7 +48,16 @@ interface CarouselProps {
  * (not under reduced motion) until the user first touches it, and shows a dot per page; with one it
  * stands still.
  */
-export function Carousel({ label, count, page, dotLabel, onIndexChange, class: cls }: CarouselProps) {
+export function Carousel({
+  label,
+  count,
+  page,
+  dotLabel,
+  onIndexChange,
+  touched: touchedBefore = false,
+  onTouch: onFirstTouch,
+  class: cls,
+}: CarouselProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const api = useRef<EmblaCarouselType | undefined>(undefined);
   const [index, setIndex] = useState(0);
@@ -52,6 +65,10 @@ export function Carousel({ label, count, page, dotLabel, onIndexChange, class: c
   const pendingTarget = useRef<number | undefined>(undefined);
   const onChange = useRef(onIndexChange);
   onChange.current = onIndexChange;
+  const touchedAlready = useRef(touchedBefore);
+  touchedAlready.current ||= touchedBefore;
+  const onTouchRef = useRef(onFirstTouch);
+  onTouchRef.current = onFirstTouch;
   const moving = count > 1;
 
   useEffect(() => {
@@ -59,7 +76,7 @@ export function Carousel({ label, count, page, dotLabel, onIndexChange, class: c
     if (!moving || !root) return;
     let live = true;
     let started = false;
-    let touched = false;
+    let touched = touchedAlready.current;
     const shownAt = performance.now();
     let firstMove: ReturnType<typeof setTimeout> | undefined;
     const start = () => {
@@ -105,7 +122,11 @@ export function Carousel({ label, count, page, dotLabel, onIndexChange, class: c
     };
     // A touch stops the carousel for good, and fetches the slider at once if it is not there yet.
     const onTouch = () => {
-      touched = true;
+      if (!touched) {
+        touched = true;
+        touchedAlready.current = true;
+        onTouchRef.current?.();
+      }
       start();
     };
     touchedRef.current = onTouch;

@@ -35,4 +35,12 @@ describe("throttle", () => {
     second();
     expect(cb).toHaveBeenCalledTimes(2);
   });
+
+  it("passes the call's arguments and leaves no timer behind", () => {
+    const cb = vi.fn();
+    const tap = throttle(cb, 500);
+    tap("a", 1);
+    expect(cb).toHaveBeenCalledWith("a", 1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -89,13 +89,33 @@ export class InvitePage extends ZuBasePageState {
     this.forceUpdate();
   }
 
-  readonly onInviteTap = throttle(() => void this.invite(), INVITE_THROTTLE_MS);
+  /** Set while the code request runs, which can outlast the throttle: one request, one share. */
+  private inviting = false;
+
+  private readonly throttledInvite = throttle(() => void this.invite(), INVITE_THROTTLE_MS);
+
+  /** A tap while the code is on its way is ignored and does not start another throttle interval. */
+  readonly onInviteTap = (): void => {
+    if (!this.inviting) this.throttledInvite();
+  };
 
   async invite(): Promise<void> {
-    const code = await this._presenter.requestInviteCode();
+    if (this.inviting) return;
+    this.inviting = true;
+    let code: string;
+    try {
+      code = await this._presenter.requestInviteCode();
+    } finally {
+      this.inviting = false;
+    }
     // No code (refused, failed or empty): nothing to share, and nothing is shown.
     if (code === "") {
       logD("Invite Now: no invitation code");
+      return;
+    }
+    // A share sheet over whatever the user went on to must not open for a page already closed.
+    if (this.disposed) {
+      logD("Invite Now: the page has closed, nothing shared");
       return;
     }
     const link = inviteLink(AppConfig.inviteHost(), code);

@@ -1,5 +1,6 @@
 import { h, render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hostEventListenerCount } from "../../bridge/host_bridge";
 import { installTestHost, type TestHost } from "../../bridge/test_host";
 import { NEW_HOME_MODULE_EVENT, NewHomePage } from "./new_home_page";
 
@@ -50,5 +51,17 @@ describe("the start page's host events", () => {
     hostEvent({ type: 1, params: false });
     expect(page?.isDeviceConnected.value).toBe(false);
     expect(host.logs()).toContain("type: 1, params: false");
+  });
+});
+
+describe("a closed start page", () => {
+  it("no longer hears the host, so nothing keeps it", () => {
+    const second = document.createElement("div");
+    render(h(NewHomePage, {}), second);
+    expect(hostEventListenerCount(NEW_HOME_MODULE_EVENT)).toBe(2);
+    render(null, second);
+    expect(hostEventListenerCount(NEW_HOME_MODULE_EVENT)).toBe(1);
+    render(null, root);
+    expect(hostEventListenerCount(NEW_HOME_MODULE_EVENT)).toBe(0);
   });
 });

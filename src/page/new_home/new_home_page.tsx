@@ -32,6 +32,8 @@ export const NEW_HOME_MODULE_EVENT = "eventToModuleNewHome";
 /** The banner service answers 200 on success, not 0. */
 const BANNER_SUCCESS_CODE = 200;
 const BANNER_TAP_THROTTLE_MS = 500;
+/** A second tap within this time opens no second screen. */
+const TAP_THROTTLE_MS = 500;
 /** The only schemes a banner may open in the browser; anything else could start another app. */
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
@@ -101,8 +103,10 @@ function Banners({ page }: HomeParts): VNode | null {
   if (banners.length === 0) return null;
   return (
     <Carousel
-      // A new list is a new carousel, which starts again from its first banner.
+      // A changed list is a new carousel, which starts again from its first banner.
       key={page.bannerVersion}
+      touched={page.bannerTouched}
+      onTouch={page.onBannerTouch}
       class="nh-banners"
       label={S.current.label_banner}
       count={banners.length}
@@ -134,8 +138,10 @@ export class NewHomePage extends ZuBasePageState {
 
   private _newHomePresenter!: NewHomePresenter;
   readonly bannerList = new ValueNotifier<Banner[]>([]);
-  /** Bumped with each new banner list, so the carousel is made anew for it. */
+  /** Bumped with each changed banner list, so the carousel is made anew for it. */
   bannerVersion = 0;
+  /** Once the user has touched the carousel it never plays by itself again on this page. */
+  bannerTouched = false;
   readonly currentBannerIndex = new ValueNotifier(0);
   readonly recordList = new ValueNotifier<TranslateRecordModel[]>([]);
   readonly isDeviceConnected = new ValueNotifier(false);
@@ -163,11 +169,12 @@ export class NewHomePage extends ZuBasePageState {
   }
 
   /**
-   * Listens for the rest of the module's life, as the host expects of this page. The fields are
-   * notifiers: an event that comes while the page is not mounted changes them and redraws nothing.
+   * Listens while the page lives. The fields are notifiers: an event that comes before the page is
+   * drawn changes them and redraws nothing. A closed page stops listening: nothing of it can show
+   * again, and a listener kept for the module's life would keep every page ever opened.
    */
   addNativeEventListener(): void {
-    addHostEventListener(NEW_HOME_MODULE_EVENT, this.onHostEvent);
+    this.disposables.add(addHostEventListener(NEW_HOME_MODULE_EVENT, this.onHostEvent));
   }
 
   private readonly onHostEvent = (args: JsonMap): void => {
@@ -211,6 +218,8 @@ export class NewHomePage extends ZuBasePageState {
   }
 
   private setBanners(list: Banner[]): void {
+    // The same banners again (the cache confirmed by the server) leave the carousel as it is.
+    if (JSON.stringify(list) === JSON.stringify(this.bannerList.value)) return;
     this.bannerVersion += 1;
     this.currentBannerIndex.value = 0;
     this.bannerList.value = list;
@@ -226,9 +235,24 @@ export class NewHomePage extends ZuBasePageState {
     sendEventToHost(NEW_HOME_NATIVE_EVENT, { eventName, ...extra });
   }
 
+  readonly onBannerTouch = (): void => {
+    this.bannerTouched = true;
+  };
+
+  /** Set while an entry waits for the host to say who is logged in: further entry taps are ignored. */
+  private entryPending = false;
+
   /** A live-translation entry: the host's screen for a logged-in user, its login screen otherwise. */
   async liveEntry(eventName: string, trackName: string): Promise<void> {
-    if (await UserInfoService.checkIsNeedLogin()) {
+    if (this.entryPending) return;
+    this.entryPending = true;
+    let needLogin: boolean;
+    try {
+      needLogin = await UserInfoService.checkIsNeedLogin();
+    } finally {
+      this.entryPending = false;
+    }
+    if (needLogin) {
       this.sendNative("needLogin");
       return;
     }
@@ -236,11 +260,19 @@ export class NewHomePage extends ZuBasePageState {
     EventTrackUtil.track(trackName);
   }
 
-  readonly onLiveTranslationTap = (): void => void this.liveEntry("pushToLiveTranslate", "LiveTranslationEntrance");
-  readonly onFloatingSubtitlesTap = (): void =>
-    void this.liveEntry("pushToFloatTranslate", "FloatingSubtitlesEntrance");
-  readonly onFloatButtonTap = (): void => void this.liveEntry("pushToLiveTranslate", "LiveTranslationShortcut");
-  readonly onAddDeviceTap = (): void => this.sendNative("addVexa");
+  readonly onLiveTranslationTap = throttle(
+    () => void this.liveEntry("pushToLiveTranslate", "LiveTranslationEntrance"),
+    TAP_THROTTLE_MS,
+  );
+  readonly onFloatingSubtitlesTap = throttle(
+    () => void this.liveEntry("pushToFloatTranslate", "FloatingSubtitlesEntrance"),
+    TAP_THROTTLE_MS,
+  );
+  readonly onFloatButtonTap = throttle(
+    () => void this.liveEntry("pushToLiveTranslate", "LiveTranslationShortcut"),
+    TAP_THROTTLE_MS,
+  );
+  readonly onAddDeviceTap = throttle(() => this.sendNative("addVexa"), TAP_THROTTLE_MS);
 
   async onBannerTap(banner: Banner): Promise<void> {
     EventTrackUtil.track("BannerBit");
@@ -258,6 +290,7 @@ export class NewHomePage extends ZuBasePageState {
     logD("无法打开 " + link);
   }
 
+  /** A row's tap; the list throttles each row's taps. */
   readonly onRecordTap = (record: TranslateRecordModel): void => {
     if (record.end === GUIDE_END_WELCOME) {
       void ZuNavigator.push("record_example_page", undefined, { withContainer: true });

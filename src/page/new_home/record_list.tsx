@@ -1,10 +1,11 @@
 import type { VNode } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { SwipeActionRow, type SwipeGroup } from "../../custom_controls/swipe_action_row";
 import { S } from "../../generated/l10n";
 import { logD } from "../../logger/log";
 import type { TranslateRecordModel } from "../../model/translate_record_model";
 import { CommonUtils } from "../../utils/common_utils";
+import { throttle } from "../../utils/throttle";
 
 /** A row's own height; each row below the first has a 0.5 px line above it. */
 export const ROW_HEIGHT_PX = 76;
@@ -16,6 +17,8 @@ const OVERSCAN_ROWS = 6;
  * (88 high, 14 above the inset) that covers the box's lower end (20 above the inset).
  */
 const FLOATING_BUTTON_CLEARANCE_PX = 82;
+/** A second tap on a row within this time opens no second screen. */
+const ROW_TAP_THROTTLE_MS = 500;
 /** Rows drawn before the box has been measured: more than any phone shows at once. */
 const INITIAL_ROWS = 16;
 
@@ -47,6 +50,38 @@ function ClockIcon(): VNode {
       <circle cx="7" cy="7" r="5.9" fill="none" stroke="#595959" stroke-width="1.2" />
       <path d="M7 3.8V7l2.2 1.4" fill="none" stroke="#595959" stroke-width="1.2" stroke-linecap="round" />
     </svg>
+  );
+}
+
+interface RecordRowProps {
+  record: TranslateRecordModel;
+  top: number;
+  group: SwipeGroup;
+  onTap: (record: TranslateRecordModel) => void;
+  onDelete: (record: TranslateRecordModel) => void;
+}
+
+function RecordRow({ record, top, group, onTap, onDelete }: RecordRowProps): VNode {
+  // One throttle per row, as for the banners: a double tap opens one screen.
+  const tap = useMemo(() => throttle(() => onTap(record), ROW_TAP_THROTTLE_MS), [record, onTap]);
+  return (
+    <SwipeActionRow
+      class="nh-row"
+      style={`top:${top}px`}
+      group={group}
+      enabled={canDelete(record)}
+      actionLabel={S.current.delete}
+      onAction={() => onDelete(record)}
+      onTap={tap}
+    >
+      <span class="nh-row-name">{record.name}</span>
+      <span class="nh-row-meta">
+        <ClockIcon />
+        <span class="nh-row-duration">{CommonUtils.formatDuration(record.total)}</span>
+        <span class="nh-row-gap" />
+        <span class="nh-row-time">{rowTime(record.created)}</span>
+      </span>
+    </SwipeActionRow>
   );
 }
 
@@ -100,24 +135,14 @@ export function RecordList({ records, group, onTap, onDelete }: RecordListProps)
   for (let i = range.first; i < last; i++) {
     const record = records[i];
     rows.push(
-      <SwipeActionRow
+      <RecordRow
         key={`${i}:${record.created}`}
-        class="nh-row"
-        style={`top:${i * ROW_PITCH_PX}px`}
+        record={record}
+        top={i * ROW_PITCH_PX}
         group={group}
-        enabled={canDelete(record)}
-        actionLabel={S.current.delete}
-        onAction={() => onDelete(record)}
-        onTap={() => onTap(record)}
-      >
-        <span class="nh-row-name">{record.name}</span>
-        <span class="nh-row-meta">
-          <ClockIcon />
-          <span class="nh-row-duration">{CommonUtils.formatDuration(record.total)}</span>
-          <span class="nh-row-gap" />
-          <span class="nh-row-time">{rowTime(record.created)}</span>
-        </span>
-      </SwipeActionRow>,
+        onTap={onTap}
+        onDelete={onDelete}
+      />,
     );
   }
 
