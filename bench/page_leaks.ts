@@ -8,11 +8,13 @@
 // leaves at once instead of after its 300 ms slide. Driven over the DevTools protocol alone
 // (cdp_pipe.ts). Sets a failing exit code when a page is over its goal.
 // Alone: `npx vite build && npx tsx bench/page_leaks.ts` (it starts the local API on its fixed ports).
+
 import { pathToFileURL } from "node:url";
 import { startApi } from "../dev/api/server";
 import { generateRecording } from "../dev/host/recording";
 import { STORE_PREFIX } from "../src/platform/key_value_store";
 import { PipeBrowser, type PipePage } from "./cdp_pipe";
+import { Scoreboard } from "./goals";
 import { startStaticProcess } from "./static_process";
 
 export const LEAK_GOAL_BYTES = 1024 * 1024;
@@ -198,23 +200,22 @@ export async function benchPageLeaks(base: string, openings = OPENINGS): Promise
   }
 }
 
-/** Prints one line per page; a page over the goal makes the run fail. */
-export function printPageLeaks(results: PageLeak[]): boolean {
+/** Prints one line per page, each held against the goal on `board`. */
+export function printPageLeaks(results: PageLeak[], board: Scoreboard): void {
   console.log(
     `Heap kept by closed pages: each page opened and closed ${results[0]?.openings ?? OPENINGS} times in one web view ` +
       `(after ${WARM_UP} openings of warm-up), heap after garbage collection, end against start:`,
   );
-  let ok = true;
   for (const r of results) {
-    const over = r.growthBytes > LEAK_GOAL_BYTES;
-    if (over) ok = false;
-    console.log(
-      `  ${r.route.padEnd(22)} ${(r.growthBytes / 1024).toFixed(0).padStart(6)} KB, ` +
-        `${(r.growthBytes / r.openings / 1024).toFixed(2)} KB per opening (goal at most 1 MB) ${over ? "OVER" : "ok"}`,
-    );
+    const kept = board.check(`${r.route}: heap kept by closed pages`, {
+      value: r.growthBytes / 1024,
+      goal: LEAK_GOAL_BYTES / 1024,
+      must: "<=",
+      unit: " KB",
+      digits: 0,
+    });
+    console.log(`  ${r.route.padEnd(22)} ${kept}, ${(r.growthBytes / r.openings / 1024).toFixed(2)} KB per opening`);
   }
-  if (!ok) process.exitCode = 1;
-  return ok;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
@@ -223,7 +224,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const base = `http://127.0.0.1:${site.port}`;
   api.allowOrigin(base);
   try {
-    printPageLeaks(await benchPageLeaks(base));
+    const board = new Scoreboard();
+    printPageLeaks(await benchPageLeaks(base), board);
+    process.exitCode = board.finish();
   } finally {
     await site.close();
     await api.close();

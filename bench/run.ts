@@ -119,7 +119,7 @@ try {
       `settled at the end ${open.fullSettledMs.toFixed(0)} ms against ${open.shortSettledMs.toFixed(0)} ms, ` +
       `main-thread tasks up to then ${open.fullTaskMs.toFixed(0)} ms against ${open.shortTaskMs.toFixed(0)} ms`,
   );
-  printPageLeaks(await benchPageLeaks(base));
+  printPageLeaks(await benchPageLeaks(base), board);
 } finally {
   await browser.close();
   await site.close();
