@@ -173,6 +173,24 @@ describe("calls", () => {
     expect(() => host.receive({ type: "reply", id, result: "late" })).not.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBeUndefined();
+    expect(host.logs()).toEqual([`host bridge: dropped reply for unknown or settled call ${id}`]);
+  });
+
+  it("does not learn a getToken answer that came after the time limit as the token", async () => {
+    vi.useFakeTimers();
+    const host = androidHost();
+    installBridge();
+    const token = callMethod("getToken");
+    const { id } = host.lastCall();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(token).resolves.toBeUndefined();
+    host.receive({ type: "reply", id, result: "tok-late-4b3a2918" });
+    sendEventToHost("eventToHomeNative", { eventName: "x", note: "tok-late-4b3a2918" });
+    expect(host.sent.at(-1)).toEqual({
+      type: "event",
+      key: "eventToHomeNative",
+      args: { eventName: "x", note: "tok-late-4b3a2918" },
+    });
   });
 
   it("resolves undefined on an error reply and settles only once", async () => {
