@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../bridge/test_host";
+import { Preferences } from "../preferences_cache/preferences";
 import { appInfo } from "./app_info";
 import { copyText } from "./clipboard";
 import { loadStore, resetStoreForTests, STORE_PREFIX, storeSet } from "./key_value_store";
@@ -120,12 +121,17 @@ describe("key-value store", () => {
     expect(localStorage.getItem("someone-else")).toBe("1");
   });
 
-  it("survives a storage that refuses writes", () => {
+  it("keeps a value the storage refuses for the session, and logs the refusal", async () => {
     resetStoreForTests();
+    host = installTestHost();
+    // A full storage that still holds an older value.
+    const saved = new Map([[`${STORE_PREFIX}homeHistory`, JSON.stringify("[old]")]]);
     const full = {
-      length: 0,
-      key: () => null,
-      getItem: () => null,
+      get length() {
+        return saved.size;
+      },
+      key: (i: number) => [...saved.keys()][i] ?? null,
+      getItem: (name: string) => saved.get(name) ?? null,
       removeItem: () => {},
       clear: () => {},
       setItem: () => {
@@ -133,8 +139,13 @@ describe("key-value store", () => {
       },
     };
     vi.stubGlobal("localStorage", full);
-    expect(() => storeSet("homeHistory", "[]")).not.toThrow();
-    expect(loadStore()).toEqual(new Map());
+    const prefs = new Preferences();
+    await prefs.init();
+    expect(prefs.get("homeHistory")).toBe("[old]");
+    expect(() => prefs.setString("homeHistory", "[new]")).not.toThrow();
+    expect(prefs.get("homeHistory")).toBe("[new]");
+    expect(host.logs()).toEqual(["key-value store: write of homeHistory failed (QuotaExceededError: full)"]);
+    expect(saved.get(`${STORE_PREFIX}homeHistory`)).toBe(JSON.stringify("[old]"));
   });
 
   it("keeps values in memory for the session when the web view has no storage", () => {
