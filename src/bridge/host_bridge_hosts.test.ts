@@ -127,7 +127,7 @@ describe("container messages before the container listens", () => {
     for (let i = 0; i < 1000; i++) host.receive({ type: "visibility", visible: i % 2 === 0 });
     const seen: unknown[] = [];
     onContainerMessages({ visibility: (m) => seen.push(m) });
-    expect(seen.length).toBeLessThanOrEqual(64);
+    expect(seen).toHaveLength(64);
     expect(seen.at(-1)).toEqual({ type: "visibility", visible: false });
   });
 });
