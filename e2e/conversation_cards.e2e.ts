@@ -57,9 +57,17 @@ describe("sending typed text", () => {
       { content: "餐馆在哪里？", from: "", to: "en-US" },
     ]);
 
-    // The field still has the focus: an empty send opens nothing. The send after it marks the
-    // end: one send runs at a time, so whatever the empty one did is done once the next shows.
+    // The field still has the focus: an empty send opens nothing. It ends once the host has
+    // answered its connectivity question; the send after it marks that end, as one send runs at
+    // a time: whatever the empty one did is done once the next one shows.
+    const t0 = Date.now();
     await input.press("Enter");
+    const asked = await session.waitForMessage(
+      (m) => m.at >= t0 && m.dir === "toHost" && m.message?.method === "connectivity",
+    );
+    await session.waitForMessage(
+      (m) => m.dir === "toModule" && m.message?.type === "reply" && m.message.id === asked.message.id,
+    );
     await input.fill("谢谢");
     await input.press("Enter");
     await waitForKinds(f, ["greeting", "typed", "translation", "typed", "translation"]);
