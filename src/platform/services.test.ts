@@ -113,6 +113,7 @@ describe("key-value store", () => {
     const values = loadStore();
     expect(values.get("languageCode")).toBe("auto&en-US");
     expect(values.has("broken")).toBe(false);
+    expect([...values.keys()].filter((k) => !k.startsWith("broken.unreadable."))).toEqual(["languageCode"]);
     // The unreadable text is kept under a key of its own, so a write of "broken" cannot destroy it.
     const aside = [...values.keys()].filter((k) => k.startsWith("broken.unreadable."));
     expect(aside.map((k) => values.get(k))).toEqual(["{not json"]);
