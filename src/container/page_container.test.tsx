@@ -365,6 +365,25 @@ describe("push and pop", () => {
     expect(host.sent.filter((m) => m.type === "pop")).toEqual([]);
   });
 
+  it("a page counts as closed from its pop on, while it still slides out", async () => {
+    await act(async () => {
+      void ZuNavigator.push("b");
+    });
+    const pageB = topEntryOf();
+    expect(ZuNavigator.isOpen(pageB)).toBe(true);
+    await act(async () => ZuNavigator.pop());
+    expect(pageTexts()).toEqual(["PageA body", "PageB body"]);
+    // Its awaited work comes back now: it must neither navigate nor close another page.
+    expect(ZuNavigator.isOpen(pageB)).toBe(false);
+    await act(async () => {
+      expect(ZuNavigator.popPage(pageB)).toBe(false);
+    });
+    expect([ZuNavigator.isOpen(undefined), ZuNavigator.popPage(undefined)]).toEqual([false, false]);
+    await finishExits();
+    expect(pageTexts()).toEqual(["PageA body"]);
+    expect(stackDepths()).toEqual([1, 2, 1]);
+  });
+
   it("a page under another closes alone, leaving the one above it on top", async () => {
     let pushedB!: Promise<unknown>;
     await act(async () => {
