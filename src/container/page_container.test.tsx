@@ -632,6 +632,48 @@ describe("edge swipe", () => {
     expect(stackDepths()).toEqual([1, 2]);
   });
 
+  it.each<[string, [string, number, number][]]>([
+    [
+      "a scroll that starts at the edge",
+      [
+        ["pointerdown", 5, 100],
+        ["pointermove", 12, 300],
+        ["pointermove", 400, 320],
+        ["pointerup", 400, 320],
+      ],
+    ],
+    [
+      "a move to the left first",
+      [
+        ["pointerdown", 15, 100],
+        ["pointermove", 3, 100],
+        ["pointermove", 400, 100],
+        ["pointerup", 400, 100],
+      ],
+    ],
+    [
+      "a drag the system cancels",
+      [
+        ["pointerdown", 5, 100],
+        ["pointermove", 30, 100],
+        ["pointermove", 300, 100],
+        ["pointercancel", 300, 100],
+        ["pointerup", 300, 100],
+      ],
+    ],
+  ])("leaves the page where it is after %s", async (_label, steps) => {
+    const page = topPage();
+    await act(async () => {
+      steps.forEach(([type, x, y], i) => {
+        const event = new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, isPrimary: true, bubbles: true });
+        Object.defineProperty(event, "timeStamp", { value: i * 400 });
+        page.dispatchEvent(event);
+      });
+    });
+    expect(stackDepths()).toEqual([1, 2]);
+    expect(page.style.transform).toBe("");
+  });
+
   it("closes the page on a fast fling however short", async () => {
     const page = topPage();
     await act(async () => {
