@@ -257,6 +257,21 @@ describe("calls", () => {
   });
 });
 
+describe("container messages", () => {
+  it.each([
+    ["its args", { a: 1, list: ["x"] }, { a: 1, list: ["x"] }],
+    ["null args, as none", null, undefined],
+  ])("an open carries %s to the container", (_label, args, expected) => {
+    const host = androidHost();
+    installBridge();
+    const seen = vi.fn();
+    onHostMessage("open", seen);
+    host.receive({ type: "open", route: "discover", uniqueId: "c1", args });
+    const open = { type: "open", route: "discover", uniqueId: "c1" };
+    expect(seen.mock.calls).toEqual([[expected === undefined ? open : { ...open, args: expected }]]);
+  });
+});
+
 describe("held container messages", () => {
   it("go to the first listener of their type only, and those of other types stay held", () => {
     const host = androidHost();
