@@ -6,6 +6,7 @@ import {
   HISTORY_KEY,
   homeEvents,
   openConversation,
+  PAGE_SCROLL_WAIT_MS,
   rowKinds,
   rows,
   storedCards,
@@ -13,6 +14,7 @@ import {
   waitForKinds,
 } from "./conversation_support";
 import { api, cleanApiPerTest, type HostOptions, type HostSession } from "./harness";
+import { scrollerAtRest } from "./settle";
 
 const FAIL_TEXT = "Oops! Please try again~";
 const GREETING_START = "Hi there! I'm your new friend, AI Translator!";
@@ -63,7 +65,7 @@ describe("opening the conversation", () => {
     // One move of the list up at once, before the page's own scroll to the end after opening is over.
     await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await s.page.mouse.wheel(0, -400);
-    await s.page.waitForTimeout(1500);
+    await scrollerAtRest(f.locator(".home-list"), PAGE_SCROLL_WAIT_MS);
     expect(await atBottom(f)).toBe(false);
   });
 
@@ -83,14 +85,21 @@ describe("translating typed text", () => {
   it("loads the request layer when the field takes the focus, not with the page", async () => {
     const s = await open();
     const scripts: string[] = [];
+    const loading = new Set<unknown>();
     s.page.on("request", (r) => {
+      loading.add(r);
       if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
     });
+    s.page.on("requestfinished", (r) => loading.delete(r));
+    s.page.on("requestfailed", (r) => loading.delete(r));
     await s.reload();
     const f = s.module();
     await waitForKinds(f, ["greeting"]);
-    // Time for anything the page would load in the background after its content.
-    await f.waitForTimeout(1000);
+    // Anything the page would load in the background starts once it is idle; then wait for it.
+    await f.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestIdleCallback(r, { timeout: 2000 }));
+    });
+    await expect.poll(() => loading.size).toBe(0);
     const requestLayer = () => scripts.filter((path) => /\/(network_request|ai_home_translate)-/.test(path));
     expect(requestLayer()).toEqual([]);
     await f.locator(".home-input").focus();

@@ -7,8 +7,10 @@ import {
   HISTORY_KEY,
   homeEvents,
   hostLogs,
+  LIST_TIDY_MS,
   listLength,
   openConversation,
+  PAGE_SCROLL_WAIT_MS,
   rowKinds,
   rows,
   scrollListToTop,
@@ -17,6 +19,7 @@ import {
   waitForKinds,
 } from "./conversation_support";
 import { api, cleanApiPerTest, type HostSession } from "./harness";
+import { scrollerAtRest } from "./settle";
 
 let session: HostSession | undefined;
 
@@ -54,11 +57,25 @@ describe("sending typed text", () => {
       { content: "餐馆在哪里？", from: "", to: "en-US" },
     ]);
 
-    // The field still has the focus: an empty send opens nothing.
+    // The field still has the focus: an empty send opens nothing. It ends once the host has
+    // answered its connectivity question; the send after it marks that end, as one send runs at
+    // a time: whatever the empty one did is done once the next one shows.
+    const t0 = Date.now();
     await input.press("Enter");
-    await f.locator(".home-page").evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    const asked = await session.waitForMessage(
+      (m) => m.at >= t0 && m.dir === "toHost" && m.message?.method === "connectivity",
+    );
+    await session.waitForMessage(
+      (m) => m.dir === "toModule" && m.message?.type === "reply" && m.message.id === asked.message.id,
+    );
+    await input.fill("谢谢");
+    await input.press("Enter");
+    await waitForKinds(f, ["greeting", "typed", "translation", "typed", "translation"]);
     expect(await eventNames(session)).not.toContain("pushToCamera");
-    expect(await translateRequests()).toHaveLength(1);
+    expect((await translateRequests()).map((r) => (r.body as { content: string }).content)).toEqual([
+      "餐馆在哪里？",
+      "谢谢",
+    ]);
   });
 });
 
@@ -230,7 +247,7 @@ describe("a long history", () => {
     await expect.poll(gap).toBeLessThan(1);
     await f.locator(".home-records").first().waitFor();
     // The page's own scroll to the end, after the opening, has ended.
-    await f.page().waitForTimeout(800);
+    await scrollerAtRest(f.locator(".home-list"), PAGE_SCROLL_WAIT_MS);
 
     // Half a screen at a time, as a finger scrolls; each step, a row on screen moves by the step exactly.
     const walk = await f.locator(".home-list").evaluate(async (el) => {
@@ -270,15 +287,21 @@ describe("a long history", () => {
     const f = session.module();
     await expect.poll(() => listLength(f)).toBe(100);
     await scrollListToTop(f);
-    const after = await f.locator(".home-list").evaluate(async (el) => {
+    const after = await f.locator(".home-list").evaluate(async (el, tidyMs) => {
       const chip = el.querySelector<HTMLElement>(".home-chip");
       chip?.focus({ focusVisible: true } as FocusOptions);
       const shown = chip?.matches(":focus-visible");
       el.scrollTop = el.scrollHeight;
-      // Past the list's tidying after a scroll.
-      await new Promise((r) => setTimeout(r, 500));
+      // Past the list's tidying: the scroll draws the rows at the end in the next frames, and that
+      // draw sets the tidying's timer; one set after it with the same delay runs after it.
+      const frames = async () => {
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      };
+      await frames();
+      await new Promise((r) => setTimeout(r, tidyMs));
+      await frames();
       return { shown, kept: !!chip?.isConnected && document.activeElement === chip };
-    });
+    }, LIST_TIDY_MS);
     expect(after).toEqual({ shown: true, kept: true });
     await f.locator(".home-chip").first().press("Enter");
     await expect.poll(async () => (await rowKinds(f)).slice(-2)).toEqual(["typed", "translation"]);

@@ -8,6 +8,10 @@ import { baseUrl, type HostOptions, type HostSession, openHost } from "./harness
 
 export const TRANSLATE_PATH = "/zunari/translate/text";
 export const HISTORY_KEY = "homeHistory1001"; // alice
+/** How long the page waits after opening (or a send) before its scroll to the end. */
+export const PAGE_SCROLL_WAIT_MS = 200;
+/** How long after a draw the list lets go of the rows that left the viewport. */
+export const LIST_TIDY_MS = 100;
 
 /**
  * Opens the conversation on the local API, with "env" (and `entries`) stored first and the page

@@ -1,6 +1,8 @@
 import { gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
+import { rowKinds } from "./conversation_support";
 import { api, baseUrl, type HostSession, type LoggedMessage, openHost } from "./harness";
+import { afterHostTimers, moduleSettled } from "./settle";
 
 const METHOD_CHANNEL = "com.zunari.module/method.service";
 const TOKENS = ["tok-alice-7f3a", "tok-bob-19c2", "tok-guest-5d0e"];
@@ -241,8 +243,11 @@ describe("robustness and security", () => {
       const stray = document.createElement("iframe");
       stray.srcdoc = `<script>parent.postMessage({type:"push",id:2,name:"from_a_stray_frame",withContainer:false},"*")</script>`;
       document.body.appendChild(stray);
+      return new Promise((r) => stray.addEventListener("load", r, { once: true }));
     });
-    await s.page.waitForTimeout(500);
+    // Messages reach the host in the order they were posted: once the web view's own call is
+    // answered, the two posted before it have been handled.
+    expect((await call(s, METHOD_CHANNEL, "getCurrentEnv"))?.result).toBe("dev");
     expect(await s.host<unknown[]>("stack")).toHaveLength(1);
     expect((await s.messages()).some((m) => JSON.stringify(m.message).includes("from_"))).toBe(false);
   });
@@ -272,7 +277,10 @@ describe("robustness and security", () => {
     const t0 = Date.now();
     await frame.getByRole("button", { name: "Send" }).click();
     await s.waitForMessage(since(t0, (m) => toHost("call")(m) && m.message.method === "getToken"));
-    await s.page.waitForTimeout(1500);
+    // The second send's answer is in, and whatever the module sent after it.
+    await expect.poll(() => frame.locator(".home-bubble-right").last().innerText()).toBe("Second");
+    await expect.poll(async () => (await rowKinds(frame)).at(-1)).toBe("translation");
+    await moduleSettled(s);
 
     const all = await s.messages();
     const tokenCalls = new Set(
@@ -431,7 +439,9 @@ describe("the conversation page's host events", () => {
       args: { eventName: "startPlayUserAudio", model: { type: "audio", create: 5 } },
     });
     await fromModule(s, { type: "event", key: "eventToHomeNative", args: { eventName: "stopPlayTTS" } });
-    await s.page.waitForTimeout(1000);
+    await expect.poll(async () => (await s.host<{ speaking: unknown }>("state")).speaking).toBeNull();
+    // Past the moment the cancelled playback would have ended, on the host's own clock.
+    await afterHostTimers(s, 600);
     expect((await s.messages()).some(since(t1, (m) => m.message?.args?.eventName === "playFinished"))).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import type { CDPSession, Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { seedModuleStore } from "../dev/store_seed";
 import { type HostSession, type LoggedMessage, openHost } from "./harness";
+import { moduleSettled } from "./settle";
 
 const FIRST_PAGE_TEXT: Record<string, string> = {
   discover: "Hi there! I'm your new friend, AI Translator!",
@@ -213,8 +214,8 @@ describe("page notices", () => {
     const t1 = Date.now();
     await back(s);
     await expect.poll(() => notices(s, t1)).toEqual([`${name} onPageShow`]);
-    // A repeated notice would have arrived by now.
-    await s.page.waitForTimeout(300);
+    // A repeated notice would come with the show or right after it.
+    await moduleSettled(s);
     expect(await notices(s, t0)).toEqual([`${name} onPageHide`, `${name} onPageShow`]);
   });
 
@@ -278,7 +279,7 @@ describe("page notices", () => {
     const t0 = Date.now();
     await s.host("lifecycle", "background");
     await s.host("lifecycle", "foreground");
-    await s.page.waitForTimeout(200);
+    await moduleSettled(s);
     expect(await notices(s, t0)).toEqual([]);
     await topRoute(s.module()).getByRole("button", { name: "Back" }).click();
     expect((await s.waitForMessage(toHost("pop"))).message).toEqual({ type: "pop", uniqueId, result: {} });
@@ -412,7 +413,7 @@ describe("stack depth reports", () => {
     await s.host("open", "login_page");
     await s.waitForMessage(toHost("unknownRoute"));
     await s.host("closeNative");
-    await s.page.waitForTimeout(200);
+    await moduleSettled(s);
     expect(await stackDepths(s)).toEqual([1, 2, 3, 2, 1]);
   });
 });
@@ -487,7 +488,7 @@ describe("swiping a page away from the left edge", () => {
     await swipe(s, path(5, 40, 3), 400, 40);
     await expect.poll(() => fullyIn(f)).toBe(true);
     expect(await topRoute(f).getByText(FIRST_PAGE_TEXT.contact_us).isVisible()).toBe(true);
-    await s.page.waitForTimeout(400);
+    await moduleSettled(s);
     expect(await stackDepths(s, t0)).toEqual([]);
     expect(await f.locator(".zu-route").count()).toBe(2);
     // Still closable afterwards.
@@ -501,7 +502,7 @@ describe("swiping a page away from the left edge", () => {
     const f = s.module();
     const t0 = Date.now();
     await mouseSwipe(s, path(5, 300, 15), 400, 16);
-    await s.page.waitForTimeout(400);
+    await moduleSettled(s);
     expect(await fullyIn(f)).toBe(true);
     expect(await stackDepths(s, t0)).toEqual([]);
     expect((await s.messages()).some(toHost("pop"))).toBe(false);
@@ -547,7 +548,7 @@ describe("the barrier of an overlay", () => {
     }, candidates);
     expect(outside.length).toBeGreaterThan(0);
     for (const p of outside) await s.page.mouse.click(box.x + p.x, box.y + p.y);
-    await s.page.waitForTimeout(400);
+    await moduleSettled(s);
     expect(await topRoute(f).getByText(text, { exact: true }).first().isVisible()).toBe(true);
     const sent = (await s.messages()).filter((m) => m.at >= t0 && m.dir === "toHost");
     expect(sent.filter((m) => m.message?.type !== "call" || m.message.method !== "log")).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type HostSession, type LoggedMessage, openHost } from "./harness";
+import { frameSettled, moduleSettled } from "./settle";
 
 let session: HostSession | undefined;
 
@@ -63,7 +64,8 @@ describe("opening the small screens", () => {
     const screen = await (await frame.frameElement()).boundingBox();
     if (!screen) throw new Error("the module's web view has no box");
     await s.page.mouse.click(screen.x + 10, screen.y + 10);
-    await frame.waitForTimeout(200);
+    await moduleSettled(s);
+    expect((await s.messages()).filter(toHost("pop"))).toEqual([]);
     expect(await frame.getByText("删除记录？").isVisible()).toBe(true);
   });
 });
@@ -135,8 +137,8 @@ describe("login choice", () => {
       await s.waitForMessage(toHost("pop"));
       expect(await s.host("stack")).toEqual([]);
     } else {
-      // Give a wrong close the time to happen.
-      await frame.waitForTimeout(300);
+      // A wrong close would follow the answer at once, or after the page's closing transition.
+      await moduleSettled(s);
       expect((await s.messages()).filter(toHost("pop"))).toEqual([]);
       expect(await frame.getByText("Login Options").isVisible()).toBe(true);
     }
@@ -251,7 +253,7 @@ describe("contact page", () => {
       (window as any).devHost.state().logs.some((line: string) => line.includes("clipboard: copy failed")),
     );
     // The toast would have come in the same task as the answer.
-    await frame.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    await frameSettled(frame);
     expect(await frame.locator(".zu-toast").allInnerTexts()).toEqual([]);
   });
 

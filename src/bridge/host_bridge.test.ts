@@ -72,23 +72,26 @@ describe("transport", () => {
 
 describe("malformed input", () => {
   it.each([
-    ["not JSON", "{type: reply"],
-    ["JSON of a list", "[1,2]"],
-    ["a list", [{ type: "back" }]],
-    ["null", null],
-    ["a number", 42],
-    ["no type", { id: 1 }],
-    ["unknown type", { type: "explode" }],
-    ["reply with a text id", { type: "reply", id: "7", result: 1 }],
-    ["reply with a zero id", { type: "reply", id: 0 }],
-    ["reply with a numeric error", { type: "reply", id: 7, error: 5 }],
-    ["event without args", { type: "event", key: "eventToModuleHome" }],
-    ["event with list args", { type: "event", key: "eventToModuleHome", args: [] }],
-    ["open without uniqueId", { type: "open", route: "home" }],
-    ["open with text args", { type: "open", route: "home", uniqueId: "u", args: "x" }],
-    ["visibility as text", { type: "visibility", visible: "true" }],
-    ["lifecycle of an unknown state", { type: "lifecycle", state: "paused" }],
-  ])("drops %s with a log line and no throw", (_label, raw) => {
+    ["not JSON", "{type: reply", "text that is not JSON"],
+    ["JSON of a list", "[1,2]", "a list"],
+    ["a list", [{ type: "back" }], "a list"],
+    ["null", null, "null"],
+    ["a number", 42, "a number"],
+    ["no type", { id: 1 }, "an object without a text type"],
+    ["a numeric type", { type: 3 }, "an object without a text type"],
+    ["unknown type", { type: "explode" }, 'type "explode"'],
+    ["a long unknown type", { type: `${"x".repeat(40)}tok-9f8e7d6c` }, `type "${"x".repeat(40)}"`],
+    ["reply with a text id", { type: "reply", id: "7", result: "tok-9f8e7d6c" }, 'type "reply"'],
+    ["reply with a text id, as JSON text", '{"type":"reply","id":"7","result":"tok-9f8e7d6c"}', 'type "reply"'],
+    ["reply with a zero id", { type: "reply", id: 0 }, 'type "reply"'],
+    ["reply with a numeric error", { type: "reply", id: 7, error: 5 }, 'type "reply"'],
+    ["event without args", { type: "event", key: "eventToModuleHome" }, 'type "event"'],
+    ["event with list args", { type: "event", key: "eventToModuleHome", args: [] }, 'type "event"'],
+    ["open without uniqueId", { type: "open", route: "home" }, 'type "open"'],
+    ["open with text args", { type: "open", route: "home", uniqueId: "u", args: "x" }, 'type "open"'],
+    ["visibility as text", { type: "visibility", visible: "true" }, 'type "visibility"'],
+    ["lifecycle of an unknown state", { type: "lifecycle", state: "paused" }, 'type "lifecycle"'],
+  ])("drops %s with a log line that names it without its content, and no throw", (_label, raw, described) => {
     const host = androidHost();
     installBridge();
     const handler = vi.fn();
@@ -97,8 +100,29 @@ describe("malformed input", () => {
     expect(parseHostMessage(raw)).toBeNull();
     expect(() => host.receive(raw)).not.toThrow();
     expect(handler).not.toHaveBeenCalled();
-    expect(host.logs().some((l) => l.includes("malformed"))).toBe(true);
+    // The content may carry a token the bridge does not know yet.
+    expect(host.logs()).toEqual([`host bridge: dropped malformed message: ${described}`]);
     expect(console.warn).toHaveBeenCalled();
+  });
+
+  it("logs one warning of a kind a second, the next one saying how many it left out", async () => {
+    vi.useFakeTimers();
+    const host = androidHost();
+    installBridge();
+    for (let i = 0; i < 5; i++) host.receive("{not json");
+    host.receive({ type: "pushResult", id: 5 });
+    expect(host.logs()).toEqual([
+      "host bridge: dropped malformed message: text that is not JSON",
+      "host bridge: dropped pushResult for unknown push 5",
+    ]);
+    await vi.advanceTimersByTimeAsync(1000);
+    host.receive(42);
+    await vi.advanceTimersByTimeAsync(1000);
+    host.receive(null);
+    expect(host.logs().slice(2)).toEqual([
+      "host bridge: dropped malformed message: a number (and 4 more like it)",
+      "host bridge: dropped malformed message: null",
+    ]);
   });
 
   it("drops a reply for an unknown id without touching pending calls", async () => {
@@ -132,8 +156,9 @@ describe("calls", () => {
       void callPlatform("connectivity");
       notifyHost(METHOD_CHANNEL, "log", "x");
       const ids = host.sent.map((m) => m.id);
-      expect(new Set(ids).size).toBe(3);
-      for (const id of ids) expect(Number.isSafeInteger(id) && id > 0).toBe(true);
+      // Counting up from below 2^30: a long session stays positive and within the safe range.
+      expect(ids).toEqual([ids[0], ids[0] + 1, ids[0] + 2]);
+      for (const id of ids) expect(Number.isSafeInteger(id) && id > 0 && id < 2 ** 30 + 3).toBe(true);
       starts.add(ids[0]);
     }
     expect(starts.size).toBeGreaterThan(1);
@@ -173,6 +198,24 @@ describe("calls", () => {
     expect(() => host.receive({ type: "reply", id, result: "late" })).not.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBeUndefined();
+    expect(host.logs()).toEqual([`host bridge: dropped reply for unknown or settled call ${id}`]);
+  });
+
+  it("does not learn a getToken answer that came after the time limit as the token", async () => {
+    vi.useFakeTimers();
+    const host = androidHost();
+    installBridge();
+    const token = callMethod("getToken");
+    const { id } = host.lastCall();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(token).resolves.toBeUndefined();
+    host.receive({ type: "reply", id, result: "tok-late-4b3a2918" });
+    sendEventToHost("eventToHomeNative", { eventName: "x", note: "tok-late-4b3a2918" });
+    expect(host.sent.at(-1)).toEqual({
+      type: "event",
+      key: "eventToHomeNative",
+      args: { eventName: "x", note: "tok-late-4b3a2918" },
+    });
   });
 
   it("resolves undefined on an error reply and settles only once", async () => {
@@ -211,6 +254,40 @@ describe("calls", () => {
     host.receive({ type: "pushResult", id: push.id, result: { ok: 1 } });
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toEqual({ ok: 1 });
+  });
+});
+
+describe("container messages", () => {
+  it.each([
+    ["its args", { a: 1, list: ["x"] }, { a: 1, list: ["x"] }],
+    ["null args, as none", null, undefined],
+  ])("an open carries %s to the container", (_label, args, expected) => {
+    const host = androidHost();
+    installBridge();
+    const seen = vi.fn();
+    onHostMessage("open", seen);
+    host.receive({ type: "open", route: "discover", uniqueId: "c1", args });
+    const open = { type: "open", route: "discover", uniqueId: "c1" };
+    expect(seen.mock.calls).toEqual([[expected === undefined ? open : { ...open, args: expected }]]);
+  });
+});
+
+describe("held container messages", () => {
+  it("go to the first listener of their type only, and those of other types stay held", () => {
+    const host = androidHost();
+    installBridge();
+    host.receive({ type: "open", route: "discover", uniqueId: "c1" });
+    host.receive({ type: "back" });
+    const first = vi.fn();
+    onHostMessage("open", first)();
+    // A container started again must not open the page a second time.
+    const second = vi.fn();
+    onHostMessage("open", second);
+    const back = vi.fn();
+    onHostMessage("back", back);
+    expect(first.mock.calls).toEqual([[{ type: "open", route: "discover", uniqueId: "c1" }]]);
+    expect(second).not.toHaveBeenCalled();
+    expect(back.mock.calls).toEqual([[{ type: "back" }]]);
   });
 });
 
@@ -340,6 +417,35 @@ describe("frame host", () => {
     onHostMessage("back", seen);
     post({ type: "back" }, origin, source());
     expect(seen).toHaveBeenCalledTimes(accepted ? 1 : 0);
+  });
+
+  it("outside a frame ignores window messages: they belong to other scripts of the page", () => {
+    Object.defineProperty(window, "parent", { value: window, configurable: true });
+    installBridge();
+    const seen = vi.fn();
+    onHostMessage("back", seen);
+    post({ type: "back" }, HOST_ORIGIN, window);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an allowed ancestor", ["https://host-b.example"], "", "https://host-b.example"],
+    ["a foreign ancestor", ["https://evil.example"], "https://host-b.example/", "https://host-b.example"],
+    ["a foreign ancestor and referrer", ["https://evil.example"], "https://evil.example/", "https://host-a.example"],
+    ["no ancestor, an allowed referrer", [], "https://host-b.example/page?x=1", "https://host-b.example"],
+    ["no ancestor, a foreign referrer", [], "https://evil.example/", "https://host-a.example"],
+  ])("with %s, posts to an allowed origin only", (_label, ancestors, referrer, target) => {
+    vi.stubEnv("VITE_HOST_ORIGINS", "https://host-a.example,https://host-b.example");
+    Object.defineProperty(location, "ancestorOrigins", { value: ancestors, configurable: true });
+    Object.defineProperty(document, "referrer", { value: referrer, configurable: true });
+    try {
+      installBridge();
+      expect(parent.postMessage).toHaveBeenCalledWith({ type: "ready", protocol: 1 }, target);
+    } finally {
+      vi.unstubAllEnvs();
+      Reflect.deleteProperty(location, "ancestorOrigins");
+      Reflect.deleteProperty(document, "referrer");
+    }
   });
 
   it("takes its allowed origins from VITE_HOST_ORIGINS", () => {

@@ -127,7 +127,7 @@ describe("container messages before the container listens", () => {
     for (let i = 0; i < 1000; i++) host.receive({ type: "visibility", visible: i % 2 === 0 });
     const seen: unknown[] = [];
     onContainerMessages({ visibility: (m) => seen.push(m) });
-    expect(seen.length).toBeLessThanOrEqual(64);
+    expect(seen).toHaveLength(64);
     expect(seen.at(-1)).toEqual({ type: "visibility", visible: false });
   });
 });
@@ -150,10 +150,10 @@ describe("token redaction", () => {
 
   it.each<[string, string[], unknown, unknown]>([
     [
-      "a short token leaves keys and other words alone",
+      "a short token leaves other words alone, in keys and texts",
       ["ab"],
-      { label: "table", ab: "ab" },
-      { label: "table", ab: "***" },
+      { label: "table", about: "ab", tab: { ab: 1 } },
+      { label: "table", about: "***", tab: { "***": 1 } },
     ],
     ["a short token standing alone in a text is hidden", ["ab12"], "Bearer ab12 sent", "Bearer *** sent"],
     [
@@ -162,7 +162,12 @@ describe("token redaction", () => {
       "Authorization: Bearer tok-9f8e7d6c-long-refreshed",
       "Authorization: Bearer ***",
     ],
-    ["keys are never rewritten", ["tok-9f8e7d6c"], { "tok-9f8e7d6c": "x" }, { "tok-9f8e7d6c": "x" }],
+    [
+      "a token used as a map key is hidden; keys that only name it stay",
+      ["tok-9f8e7d6c"],
+      { "tok-9f8e7d6c": "x", token: "tok-9f8e7d6c", headers: [{ "Bearer tok-9f8e7d6c": true }] },
+      { "***": "x", token: "***", headers: [{ "Bearer ***": true }] },
+    ],
   ])("%s", async (_label, tokens, args, expected) => {
     host = installTestHost();
     for (const token of tokens) await learnToken(token);

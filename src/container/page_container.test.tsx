@@ -365,6 +365,25 @@ describe("push and pop", () => {
     expect(host.sent.filter((m) => m.type === "pop")).toEqual([]);
   });
 
+  it("a page counts as closed from its pop on, while it still slides out", async () => {
+    await act(async () => {
+      void ZuNavigator.push("b");
+    });
+    const pageB = topEntryOf();
+    expect(ZuNavigator.isOpen(pageB)).toBe(true);
+    await act(async () => ZuNavigator.pop());
+    expect(pageTexts()).toEqual(["PageA body", "PageB body"]);
+    // Its awaited work comes back now: it must neither navigate nor close another page.
+    expect(ZuNavigator.isOpen(pageB)).toBe(false);
+    await act(async () => {
+      expect(ZuNavigator.popPage(pageB)).toBe(false);
+    });
+    expect([ZuNavigator.isOpen(undefined), ZuNavigator.popPage(undefined)]).toEqual([false, false]);
+    await finishExits();
+    expect(pageTexts()).toEqual(["PageA body"]);
+    expect(stackDepths()).toEqual([1, 2, 1]);
+  });
+
   it("a page under another closes alone, leaving the one above it on top", async () => {
     let pushedB!: Promise<unknown>;
     await act(async () => {
@@ -611,6 +630,48 @@ describe("edge swipe", () => {
       page.dispatchEvent(pointer("pointerup", 900, 2200));
     });
     expect(stackDepths()).toEqual([1, 2]);
+  });
+
+  it.each<[string, [string, number, number][]]>([
+    [
+      "a scroll that starts at the edge",
+      [
+        ["pointerdown", 5, 100],
+        ["pointermove", 12, 300],
+        ["pointermove", 400, 320],
+        ["pointerup", 400, 320],
+      ],
+    ],
+    [
+      "a move to the left first",
+      [
+        ["pointerdown", 15, 100],
+        ["pointermove", 3, 100],
+        ["pointermove", 400, 100],
+        ["pointerup", 400, 100],
+      ],
+    ],
+    [
+      "a drag the system cancels",
+      [
+        ["pointerdown", 5, 100],
+        ["pointermove", 30, 100],
+        ["pointermove", 300, 100],
+        ["pointercancel", 300, 100],
+        ["pointerup", 300, 100],
+      ],
+    ],
+  ])("leaves the page where it is after %s", async (_label, steps) => {
+    const page = topPage();
+    await act(async () => {
+      steps.forEach(([type, x, y], i) => {
+        const event = new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, isPrimary: true, bubbles: true });
+        Object.defineProperty(event, "timeStamp", { value: i * 400 });
+        page.dispatchEvent(event);
+      });
+    });
+    expect(stackDepths()).toEqual([1, 2]);
+    expect(page.style.transform).toBe("");
   });
 
   it("closes the page on a fast fling however short", async () => {

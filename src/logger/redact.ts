@@ -44,7 +44,7 @@ export class Redactor {
     return out;
   }
 
-  /** A copy of `value` with every text value redacted; map keys are never touched, the input never changed. */
+  /** A copy of `value` with every text redacted, map keys included; the input is never changed. */
   value(value: unknown): unknown {
     if (this.isEmpty) return value;
     return this.copy(value, new WeakMap());
@@ -65,7 +65,8 @@ export class Redactor {
     if (proto !== Object.prototype && proto !== null) return value;
     const map: Record<string, unknown> = {};
     seen.set(value, map);
-    for (const [key, item] of Object.entries(value)) map[key] = this.copy(item, seen);
+    // A key is a text that leaves the module like any other (a map keyed by token).
+    for (const [key, item] of Object.entries(value)) map[this.text(key)] = this.copy(item, seen);
     return map;
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../bridge/test_host";
+import { Preferences } from "../preferences_cache/preferences";
 import { appInfo } from "./app_info";
 import { copyText } from "./clipboard";
 import { loadStore, resetStoreForTests, STORE_PREFIX, storeSet } from "./key_value_store";
@@ -112,6 +113,7 @@ describe("key-value store", () => {
     const values = loadStore();
     expect(values.get("languageCode")).toBe("auto&en-US");
     expect(values.has("broken")).toBe(false);
+    expect([...values.keys()].filter((k) => !k.startsWith("broken.unreadable."))).toEqual(["languageCode"]);
     // The unreadable text is kept under a key of its own, so a write of "broken" cannot destroy it.
     const aside = [...values.keys()].filter((k) => k.startsWith("broken.unreadable."));
     expect(aside.map((k) => values.get(k))).toEqual(["{not json"]);
@@ -120,12 +122,17 @@ describe("key-value store", () => {
     expect(localStorage.getItem("someone-else")).toBe("1");
   });
 
-  it("survives a storage that refuses writes", () => {
+  it("keeps a value the storage refuses for the session, and logs the refusal", async () => {
     resetStoreForTests();
+    host = installTestHost();
+    // A full storage that still holds an older value.
+    const saved = new Map([[`${STORE_PREFIX}homeHistory`, JSON.stringify("[old]")]]);
     const full = {
-      length: 0,
-      key: () => null,
-      getItem: () => null,
+      get length() {
+        return saved.size;
+      },
+      key: (i: number) => [...saved.keys()][i] ?? null,
+      getItem: (name: string) => saved.get(name) ?? null,
       removeItem: () => {},
       clear: () => {},
       setItem: () => {
@@ -133,8 +140,13 @@ describe("key-value store", () => {
       },
     };
     vi.stubGlobal("localStorage", full);
-    expect(() => storeSet("homeHistory", "[]")).not.toThrow();
-    expect(loadStore()).toEqual(new Map());
+    const prefs = new Preferences();
+    await prefs.init();
+    expect(prefs.get("homeHistory")).toBe("[old]");
+    expect(() => prefs.setString("homeHistory", "[new]")).not.toThrow();
+    expect(prefs.get("homeHistory")).toBe("[new]");
+    expect(host.logs()).toEqual(["key-value store: write of homeHistory failed (QuotaExceededError: full)"]);
+    expect(saved.get(`${STORE_PREFIX}homeHistory`)).toBe(JSON.stringify("[old]"));
   });
 
   it("keeps values in memory for the session when the web view has no storage", () => {

@@ -133,6 +133,28 @@ describe("NetworkRequest.sendRequest", () => {
     await expect(NetworkRequest.getInstance().sendRequest(request)).rejects.toThrow("host channel broke");
   });
 
+  it.each([
+    ["before it starts", true],
+    ["while the server thinks", false],
+  ])("gives up when the caller's signal aborts %s, as an unanswered request", async (_when, early) => {
+    const controller = new AbortController();
+    if (early) controller.abort(new DOMException("caller gave up", "AbortError"));
+    const request = new LocalRequest(server.base, "/slow", "get");
+    const started = Date.now();
+    const pending = NetworkRequest.getInstance().sendRequest(request, controller.signal);
+    if (!early) setTimeout(() => controller.abort(new DOMException("caller gave up", "AbortError")), 100);
+    const r = await pending;
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect([r.code, r.success, r.reasonCode]).toEqual([undefined, false, "null"]);
+    expect(host.logs).toContain("DioException: AbortError: caller gave up");
+    expect(server.seen.map((seen) => seen.path)).toEqual(early ? [] : ["/slow"]);
+  });
+
+  it("reads a JSON body whatever the case of its content type", async () => {
+    const r = await send("/upper-json");
+    expect([r.code, r.success, r.message]).toEqual([0, true, "upper"]);
+  });
+
   it("is one instance", () => {
     expect(NetworkRequest.getInstance()).toBe(NetworkRequest.getInstance());
   });
@@ -166,6 +188,18 @@ describe("what goes on the wire", () => {
       ["GET", "", ""],
       ["GET", "?summary_id=s%201&mind_id=7&flag=true", ""],
     ]);
+  });
+
+  it("leaves absent parameters and headers out, and repeats a parameter for each item of a list", async () => {
+    const request = new LocalRequest(server.base, "/q", "get");
+    request.params = { gone: undefined, none: null, ids: [1, "b c"], q: "x" };
+    request.headers["X-Trace"] = null;
+    request.headers["X-Note"] = undefined;
+    await NetworkRequest.getInstance().sendRequest(request);
+    expect(server.seen[0].query).toBe("?ids=1&ids=b%20c&q=x");
+    const names = server.seen[0].rawHeaders.map(([n]) => n.toLowerCase());
+    expect(names).not.toContain("x-trace");
+    expect(names).not.toContain("x-note");
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The request kinds against the local product API, the same server the app uses in development.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startApi } from "../../../dev/api/server";
 import { AiSummaryResultModel } from "../../model/ai_summary_result_model";
 import { InviteRecordModel } from "../../model/invite_record_model";
@@ -97,13 +97,22 @@ describe("against the local product API", () => {
     const started = await send(start);
     expect(started.code).toBe(0);
     const summaryId = String((started.data as Record<string, unknown>).summary_id);
-    await new Promise((r) => setTimeout(r, 120));
-    const query = new DevAiSummarize(AiSummarizeApi.summaryResult);
-    query.params = { summary_id: summaryId };
-    const result = await send(query);
-    expect(result.code).toBe(0);
-    const model = AiSummaryResultModel.fromJson(result.data as Record<string, unknown>);
-    expect([1, 2]).toContain(model.summaryStatus);
+    // Read as the app polls, until the job has finished: "generating" with no text, then the summary.
+    const seen: AiSummaryResultModel[] = [];
+    await vi.waitFor(
+      async () => {
+        const query = new DevAiSummarize(AiSummarizeApi.summaryResult);
+        query.params = { summary_id: summaryId };
+        const result = await send(query);
+        expect(result.code).toBe(0);
+        seen.push(AiSummaryResultModel.fromJson(result.data as Record<string, unknown>));
+        expect(seen.at(-1)?.summaryStatus).toBe(2);
+      },
+      { timeout: 5_000, interval: 20 },
+    );
+    const last = seen.pop()!;
+    for (const generating of seen) expect([generating.summaryStatus, generating.summary]).toEqual([1, ""]);
+    expect(last.summary).toMatch(/^# .+\n[\s\S]*Ship on Friday/);
   });
 
   it("is refused by the server without a token, as an envelope", async () => {

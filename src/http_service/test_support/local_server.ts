@@ -40,6 +40,8 @@ const routes: Record<string, Handler> = {
     res.end("{oops");
   },
   "/bare": (_req, res) => json(res, 200, { code: 0 }),
+  "/upper-json": (_req, res) =>
+    json(res, 200, { code: 0, success: true, message: "upper" }, "Application/JSON; charset=utf-8"),
   "/text-json": (_req, res) => json(res, 200, { code: 0, success: true, data: [1] }, "text/plain"),
   "/slow": (_req, res) => {
     const timer = setTimeout(() => json(res, 200, { code: 0, success: true }), 5_000);
