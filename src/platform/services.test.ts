@@ -145,7 +145,12 @@ describe("key-value store", () => {
     expect(prefs.get("homeHistory")).toBe("[old]");
     expect(() => prefs.setString("homeHistory", "[new]")).not.toThrow();
     expect(prefs.get("homeHistory")).toBe("[new]");
-    expect(host.logs()).toEqual(["key-value store: write of homeHistory failed (QuotaExceededError: full)"]);
+    // Refused, refused again after freeing what could be freed, then kept for the session.
+    expect(host.logs()).toEqual([
+      "key-value store: write of homeHistory refused (QuotaExceededError: full)",
+      "key-value store: write of homeHistory refused (QuotaExceededError: full)",
+      "key-value store: homeHistory not saved, the storage is full; kept for this session",
+    ]);
     expect(saved.get(`${STORE_PREFIX}homeHistory`)).toBe(JSON.stringify("[old]"));
   });
 
