@@ -1,10 +1,16 @@
 // Mutation testing of the core: `npm run mutation` covers every area, `MUTATION_AREA=bridge npm run
 // mutation` one of them (a full run takes a while).
 const areas = {
-  bridge: ["src/bridge/**/*.ts", "!src/bridge/test_host.ts"],
+  bridge: ["src/host/bridge/**/*.ts"],
   container: ["src/container/**/*.{ts,tsx}"],
-  stores: ["src/preferences_cache/**/*.ts", "src/platform/key_value_store.ts"],
-  requests: ["src/http_service/**/*.ts", "!src/http_service/test_support/**"],
+  stores: [
+    "src/host/storage/**/*.ts",
+    "src/host/platform/key_value_store.ts",
+    "src/features/*/*_store.ts",
+    "src/features/*/*_cache.ts",
+    "src/app/storage_full.ts",
+  ],
+  requests: ["src/api/*.ts", "src/features/*/*_request.ts"],
 };
 
 const chosen = process.env.MUTATION_AREA?.split(",").filter(Boolean) ?? Object.keys(areas);

@@ -10,7 +10,7 @@ import {
   imageHostSetting,
   isDevelopmentBuild,
   pictureOrigins,
-} from "./src/user_account/host_settings.js";
+} from "./src/host/account/host_settings.js";
 
 /**
  * V8 compiles a function on the main thread the first time it runs, which was the largest single

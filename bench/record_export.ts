@@ -23,7 +23,7 @@ export interface RecordExportTiming {
 }
 
 const ENTRY = `
-import { extractTextFromMarkdown, recordFileName, recordText } from "${resolve(import.meta.dirname, "../src/utils/record_export_file.ts")}";
+import { extractTextFromMarkdown, recordFileName, recordText } from "${resolve(import.meta.dirname, "../src/features/recording/record_export_file.ts")}";
 window.recordExport = { extractTextFromMarkdown, recordFileName, recordText };
 `;
 

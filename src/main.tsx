@@ -1,12 +1,12 @@
-import { MyApp, resolveLocale } from "./base/my_app";
-import { installBridge } from "./bridge/host_bridge";
-import { S } from "./generated/l10n";
-import { logD } from "./logger/log";
-import { Preferences } from "./preferences_cache/preferences";
-import "./preferences_cache/storage_full";
-import { AppConfig } from "./user_account/app_config";
-import { platformLocaleName } from "./utils/locale_util";
-import { ScreenUtils } from "./utils/screen_utils";
+import { MyApp, resolveLocale } from "./app/my_app";
+import { installBridge } from "./host/bridge/host_bridge";
+import { logD } from "./host/log/log";
+import { Preferences } from "./host/storage/preferences";
+import { S } from "./lib/i18n/l10n";
+import "./app/storage_full";
+import { AppConfig } from "./host/account/app_config";
+import { platformLocaleName } from "./lib/i18n/locale_util";
+import { ScreenUtils } from "./lib/screen_utils";
 
 // A table that stalls must not leave the web view blank: after this the module starts in English.
 const CATALOG_WAIT_MS = 3000;

@@ -1,5 +1,5 @@
-import { IconButton } from "../custom_controls/icon_button";
-import { S } from "../generated/l10n";
+import { IconButton } from "../controls/icon_button";
+import { S } from "../lib/i18n/l10n";
 import { ZuNavigator } from "./navigator";
 import { useRouteEntry } from "./route_context";
 

@@ -1,4 +1,4 @@
-import { pushToHost } from "../bridge/host_bridge";
+import { pushToHost } from "../host/bridge/host_bridge";
 import { currentStack, type StackEntry } from "./page_stack";
 import type { PageRouteEntry } from "./route_context";
 

@@ -1,12 +1,12 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ZuBasePageState } from "../base/zu_base_page";
-import { installTestHost, type TestHost } from "../bridge/test_host";
+import { installTestHost, type TestHost } from "../test_support/test_host";
 import { ZuNavigator } from "./navigator";
 import { runContainer } from "./page_container";
 import { currentStack } from "./page_stack";
 import { lazyPage, overlayRoute, type RouteFactory, slideRoute } from "./route";
 import { useRouteEntry } from "./route_context";
+import { ZuBasePageState } from "./zu_base_page";
 
 /** Every notice of the test pages, in order. */
 let notices: string[] = [];

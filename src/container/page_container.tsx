@@ -1,5 +1,5 @@
 import { Component, createRef, render, type VNode } from "preact";
-import { type JsonMap, onContainerMessages, sendToHost } from "../bridge/host_bridge";
+import { type JsonMap, onContainerMessages, sendToHost } from "../host/bridge/host_bridge";
 import { OverlayTransition } from "./overlay_transition";
 import { PageStack, type StackEntry } from "./page_stack";
 import { pageArrival, type RouteFactory } from "./route";

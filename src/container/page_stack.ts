@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { sendToHost, settlePendingPushes } from "../bridge/host_bridge";
+import { sendToHost, settlePendingPushes } from "../host/bridge/host_bridge";
 import { PageVisibilityBinding } from "./page_visibility";
 import type { PageRoute, RouteFactory } from "./route";
 import type { PageRouteEntry } from "./route_context";

@@ -1,7 +1,7 @@
 import { type ComponentType, h, type VNode } from "preact";
 import { useLayoutEffect, useState } from "preact/hooks";
-import { logD } from "../logger/log";
-import { type LazyValue, lazyValue } from "../utils/lazy_value";
+import { logD } from "../host/log/log";
+import { type LazyValue, lazyValue } from "../lib/lazy_value";
 import { LoadFailure } from "./load_failure";
 import { useRouteEntry } from "./route_context";
 

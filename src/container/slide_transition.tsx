@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { logD } from "../logger/log";
-import { prefersReducedMotion } from "../platform/motion";
+import { logD } from "../host/log/log";
+import { prefersReducedMotion } from "../host/platform/motion";
 
 /** Length of the slide in and out; the curve is in app.css. */
 export const SLIDE_MS = 300;

@@ -1,0 +1,255 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { installPageStyles } from "../../container/route";
+import { prefersReducedMotion } from "../../host/platform/motion";
+import swipeStyles from "./swipe_action_row.css?inline";
+
+installPageStyles(swipeStyles);
+
+/** Movement before the gesture decides between a swipe and a scroll. */
+const SLOP_PX = 8;
+/** Released past this share of the action's width, the row opens (short of it, it closes). */
+const OPEN_FRACTION = 0.4;
+/** A release faster than this (px per ms) opens or closes the row in its direction, however far it went. */
+const FLING_VELOCITY = 0.3;
+/** How stiffly a drag past the open position resists, as iOS rubber-bands a scroll view. */
+const RUBBER_BAND = 0.55;
+/** Velocity is read over the last few moves, so one late sample cannot flip the decision. */
+const VELOCITY_SAMPLES = 5;
+
+/** At most one row of a list stands open; opening another, or scrolling the list, closes it. */
+export class SwipeGroup {
+  private open: RowSwipe | undefined;
+
+  opened(row: RowSwipe): void {
+    if (this.open && this.open !== row) this.open.close();
+    this.open = row;
+  }
+
+  closed(row: RowSwipe): void {
+    if (this.open === row) this.open = undefined;
+  }
+
+  closeAll(): void {
+    this.open?.close();
+    this.open = undefined;
+  }
+}
+
+export interface RowSwipe {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  /** Removes every listener the gesture added. */
+  dispose(): void;
+}
+
+interface Sample {
+  x: number;
+  t: number;
+}
+
+/** Past `limit`, each further pixel of drag moves the row less: x·d / (x + d/c) approaches d. */
+function rubberBand(overshoot: number, dimension: number): number {
+  return (overshoot * dimension * RUBBER_BAND) / (dimension + RUBBER_BAND * overshoot);
+}
+
+/**
+ * Lets the user drag `content` towards the leading side to uncover `action` behind its trailing
+ * edge. The content follows the finger; on release it settles open or closed through the CSS
+ * transition of its class. A tap right after a drag does not reach the content.
+ */
+export function attachRowSwipe(
+  row: HTMLElement,
+  content: HTMLElement,
+  action: HTMLElement,
+  group: SwipeGroup,
+): RowSwipe {
+  let pointerId: number | undefined;
+  let startX = 0;
+  let startY = 0;
+  let startOffset = 0;
+  let offset = 0;
+  let dragging = false;
+  let samples: Sample[] = [];
+  let swallowClick = false;
+
+  const actionWidth = () => action.getBoundingClientRect().width || row.getBoundingClientRect().width / 2;
+
+  const place = (x: number, animate: boolean) => {
+    offset = x;
+    content.style.transition = animate && !prefersReducedMotion() ? "" : "none";
+    content.style.transform = x === 0 ? "" : `translateX(${x}px)`;
+    row.classList.toggle("zu-swipe-row--open", x !== 0);
+  };
+
+  const self: RowSwipe = {
+    open() {
+      place(-actionWidth(), true);
+      group.opened(self);
+    },
+    close() {
+      if (offset === 0 && !dragging) return;
+      dragging = false;
+      pointerId = undefined;
+      place(0, true);
+      group.closed(self);
+    },
+    isOpen: () => offset !== 0,
+    dispose() {
+      row.removeEventListener("pointerdown", onDown);
+      row.removeEventListener("pointermove", onMove);
+      row.removeEventListener("pointerup", onUp);
+      row.removeEventListener("pointercancel", onCancel);
+      row.removeEventListener("click", onClickCapture, true);
+      group.closed(self);
+    },
+  };
+
+  const dragTo = (dx: number) => {
+    const width = actionWidth();
+    let x = startOffset + dx;
+    // Only the trailing side has an action: the row does not move the other way.
+    if (x > 0) x = 0;
+    if (x < -width) x = -width - rubberBand(-width - x, width);
+    place(x, false);
+  };
+
+  const onDown = (event: PointerEvent) => {
+    if (pointerId !== undefined || !event.isPrimary || event.button > 0) return;
+    // A touch drag ends without a click: the flag it left must not eat the next real tap.
+    swallowClick = false;
+    pointerId = event.pointerId;
+    startX = event.clientX;
+    startY = event.clientY;
+    startOffset = offset;
+    samples = [{ x: event.clientX, t: event.timeStamp }];
+  };
+
+  const onMove = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    const dx = event.clientX - startX;
+    const dy = event.clientY - startY;
+    if (!dragging) {
+      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+      if (Math.abs(dy) > Math.abs(dx)) {
+        // A scroll of the list: not a swipe.
+        pointerId = undefined;
+        return;
+      }
+      dragging = true;
+      group.opened(self);
+      row.setPointerCapture?.(event.pointerId);
+    }
+    samples.push({ x: event.clientX, t: event.timeStamp });
+    if (samples.length > VELOCITY_SAMPLES) samples.shift();
+    dragTo(dx);
+  };
+
+  const onUp = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    pointerId = undefined;
+    if (!dragging) return;
+    dragging = false;
+    swallowClick = true;
+    const first = samples[0];
+    const elapsed = event.timeStamp - first.t;
+    const velocity = elapsed > 0 ? (event.clientX - first.x) / elapsed : 0;
+    samples = [];
+    let open: boolean;
+    if (velocity < -FLING_VELOCITY) open = true;
+    else if (velocity > FLING_VELOCITY) open = false;
+    else open = -offset > actionWidth() * OPEN_FRACTION;
+    if (open) self.open();
+    else self.close();
+  };
+
+  const onCancel = (event: PointerEvent) => {
+    if (event.pointerId !== pointerId) return;
+    pointerId = undefined;
+    if (!dragging) return;
+    dragging = false;
+    if (startOffset === 0) self.close();
+    else self.open();
+  };
+
+  // The click that ends a drag is not a tap on the row.
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swallowClick) return;
+    swallowClick = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  row.addEventListener("pointerdown", onDown);
+  row.addEventListener("pointermove", onMove);
+  row.addEventListener("pointerup", onUp);
+  row.addEventListener("pointercancel", onCancel);
+  row.addEventListener("click", onClickCapture, true);
+  return self;
+}
+
+interface SwipeActionRowProps {
+  group: SwipeGroup;
+  /** Whether the row has its action; without one it is a plain tappable row. */
+  enabled: boolean;
+  actionLabel: string;
+  onAction: () => void;
+  onTap: () => void;
+  class?: string;
+  style?: string;
+  children: ComponentChildren;
+}
+
+/** A list row whose trailing action (half its width) is uncovered by a swipe towards the leading side. */
+export function SwipeActionRow(props: SwipeActionRowProps) {
+  const { group, enabled, actionLabel, onAction, onTap, children } = props;
+  const rowRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLButtonElement>(null);
+  const actionRef = useRef<HTMLButtonElement>(null);
+  const swipe = useRef<RowSwipe | undefined>(undefined);
+
+  useEffect(() => {
+    const row = rowRef.current;
+    const content = contentRef.current;
+    const action = actionRef.current;
+    if (!enabled || !row || !content || !action) return;
+    const attached = attachRowSwipe(row, content, action, group);
+    swipe.current = attached;
+    return () => {
+      attached.dispose();
+      swipe.current = undefined;
+    };
+  }, [enabled, group]);
+
+  const tap = () => {
+    // A tap on an open row only closes it, as on the platform's own lists.
+    if (swipe.current?.isOpen()) swipe.current.close();
+    else onTap();
+  };
+
+  const act = () => {
+    swipe.current?.close();
+    onAction();
+  };
+
+  return (
+    <div ref={rowRef} class={props.class ? `zu-swipe-row ${props.class}` : "zu-swipe-row"} style={props.style}>
+      {enabled && (
+        <button
+          ref={actionRef}
+          type="button"
+          class="zu-tap zu-swipe-action"
+          // Keyboard and screen-reader users reach the action without a swipe; it shows itself.
+          onFocus={() => swipe.current?.open()}
+          onClick={act}
+        >
+          {actionLabel}
+        </button>
+      )}
+      <button ref={contentRef} type="button" class="zu-tap zu-swipe-content" onClick={tap}>
+        {children}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+// A scripted Android-style host for unit tests: answers calls from a table and records what the module sent.
+import { installBridge, resetBridgeForTests } from "../host/bridge/host_bridge";
+
+export type Answer = unknown | ((args: unknown) => unknown);
+export type Sent = Record<string, any>;
+
+export interface TestHostOptions {
+  /** Replies to every call, `log` and unknown methods included (with no result), as a generic reply handler does. */
+  answerEverything?: boolean;
+  /** Sends each reply twice. */
+  answerTwice?: boolean;
+}
+
+export interface TestHost {
+  sent: Sent[];
+  /** Method name (either channel) to answer; a method not listed gets no reply at all. */
+  answers: Map<string, Answer>;
+  logs(): string[];
+  calls(method: string): Sent[];
+  receive(message: unknown): void;
+  /** Replies to the latest call of `method` now (a slow or late host). */
+  reply(method: string, result?: unknown): void;
+  uninstall(): void;
+}
+
+export function installTestHost(answers: Record<string, Answer> = {}, options: TestHostOptions = {}): TestHost {
+  resetBridgeForTests();
+  const host: TestHost = {
+    sent: [],
+    answers: new Map(Object.entries(answers)),
+    logs: () => host.calls("log").map((m) => m.args as string),
+    calls: (method) => host.sent.filter((m) => m.type === "call" && m.method === method),
+    receive: (m) => window.moduleBridge!.receive(m),
+    reply: (method, result) => {
+      const call = host.calls(method).at(-1);
+      if (!call) throw new Error(`no call of ${method} to reply to`);
+      host.receive({ type: "reply", id: call.id, result });
+    },
+    uninstall: () => {
+      resetBridgeForTests();
+      delete window.moduleHost;
+    },
+  };
+  window.moduleHost = {
+    postMessage(text: string) {
+      const message = JSON.parse(text) as Sent;
+      host.sent.push(message);
+      if (message.type !== "call") return;
+      const listed = host.answers.has(message.method);
+      if (!listed && !options.answerEverything) return;
+      const answer = host.answers.get(message.method);
+      const result = typeof answer === "function" ? (answer as (a: unknown) => unknown)(message.args) : answer;
+      const reply = { type: "reply", id: message.id, result };
+      // Hosts answer asynchronously.
+      queueMicrotask(() => {
+        host.receive(reply);
+        if (options.answerTwice) host.receive(reply);
+      });
+    },
+  };
+  installBridge();
+  return host;
+}

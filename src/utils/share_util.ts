@@ -1,8 +1,0 @@
-import { shareText } from "../platform/share";
-
-export class ShareUtil {
-  /** Opens the system share sheet with the link as text. */
-  static shareUrl(url: string): Promise<void> {
-    return shareText(url);
-  }
-}
