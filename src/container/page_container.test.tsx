@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../test_support/test_host";
 import { ZuNavigator } from "./navigator";
 import { runContainer } from "./page_container";
+import { lazyPage } from "./page_loader";
 import { currentStack } from "./page_stack";
-import { lazyPage, overlayRoute, type RouteFactory, slideRoute } from "./route";
+import { overlayRoute, type RouteFactory, slideRoute } from "./route";
 import { useRouteEntry } from "./route_context";
 import { ZuBasePageState } from "./zu_base_page";
 

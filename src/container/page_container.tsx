@@ -1,8 +1,9 @@
 import { Component, createRef, render, type VNode } from "preact";
 import { type JsonMap, onContainerMessages, sendToHost } from "../host/bridge/host_bridge";
 import { OverlayTransition } from "./overlay_transition";
+import { pageArrival } from "./page_loader";
 import { PageStack, type StackEntry } from "./page_stack";
-import { pageArrival, type RouteFactory } from "./route";
+import type { RouteFactory } from "./route";
 import { RouteContext } from "./route_context";
 import { SlideTransition } from "./slide_transition";
 import { ToastLayer } from "./toast_layer";

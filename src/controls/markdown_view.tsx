@@ -1,9 +1,9 @@
 import MarkdownIt from "markdown-it";
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
-import { installPageStyles } from "../container/route";
 import { logD } from "../host/log/log";
 import { openUrl } from "../host/platform/open_url";
+import { installPageStyles } from "../lib/page_styles";
 import { todoLists } from "./markdown_todo";
 import markdownStyles from "./markdown_view.css?inline";
 

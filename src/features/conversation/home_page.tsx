@@ -2,7 +2,6 @@ import { effect, signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
 import { useLayoutEffect, useReducer } from "preact/hooks";
 import { ZuNavigator } from "../../container/navigator";
-import { installPageStyles } from "../../container/route";
 import type { PageRouteEntry } from "../../container/route_context";
 import { Toast } from "../../container/toast";
 import { ZuBasePageState } from "../../container/zu_base_page";
@@ -15,6 +14,7 @@ import { followKeyboardInset, keyboardInset } from "../../host/platform/keyboard
 import { Preferences } from "../../host/storage/preferences";
 import { S } from "../../lib/i18n/l10n";
 import { LocaleUtil, platformLocaleName } from "../../lib/i18n/locale_util";
+import { installPageStyles } from "../../lib/page_styles";
 import { w } from "../../lib/screen_utils";
 import { throttle } from "../../lib/throttle";
 import { AiHomeController } from "./ai_home_controller";

@@ -1,7 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import "../../controls/alerts.css";
 import { ZuNavigator } from "../../container/navigator";
-import { installPageStyles } from "../../container/route";
 import type { PageRouteEntry } from "../../container/route_context";
 import { Toast } from "../../container/toast";
 import { ZuBasePageState } from "../../container/zu_base_page";
@@ -13,6 +12,7 @@ import { canOpenUrl, openUrl } from "../../host/platform/open_url";
 import { S } from "../../lib/i18n/l10n";
 import { LocaleUtil } from "../../lib/i18n/locale_util";
 import { assetPng } from "../../lib/names";
+import { installPageStyles } from "../../lib/page_styles";
 import contactStyles from "./contact_us_page.css?inline";
 import { ContactValues } from "./contact_values";
 

@@ -1,7 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import type { InviteRecordModel } from "../../api/records/invite_record_model";
 import { ZuNavigator } from "../../container/navigator";
-import { installPageStyles } from "../../container/route";
 import { Toast } from "../../container/toast";
 import { ZuBasePageState } from "../../container/zu_base_page";
 import { AppConfig } from "../../host/account/app_config";
@@ -9,6 +8,7 @@ import { logD } from "../../host/log/log";
 import { copyText } from "../../host/platform/clipboard";
 import { S } from "../../lib/i18n/l10n";
 import { assetPng } from "../../lib/names";
+import { installPageStyles } from "../../lib/page_styles";
 import { throttle } from "../../lib/throttle";
 import inviteStyles from "./invite_page.css?inline";
 import { InvitePresenter } from "./invite_presenter";

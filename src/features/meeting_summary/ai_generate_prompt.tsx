@@ -2,7 +2,6 @@ import { type Signal, signal } from "@preact/signals";
 import { Component, createRef, type VNode } from "preact";
 import { AiPromptModel } from "../../api/records/ai_prompt_model";
 import type { LanguageModel } from "../../api/records/language_model";
-import { installPageStyles } from "../../container/route";
 import { showBottomSheet } from "../../container/sheet/bottom_sheet";
 import { Toast } from "../../container/toast";
 import { IconButton } from "../../controls/icon_button";
@@ -11,6 +10,7 @@ import { followKeyboardInset, keyboardInset } from "../../host/platform/keyboard
 import { Disposables } from "../../lib/disposables";
 import { S } from "../../lib/i18n/l10n";
 import { platformLocaleName } from "../../lib/i18n/locale_util";
+import { installPageStyles } from "../../lib/page_styles";
 import styles from "./ai_generate_prompt.css?inline";
 import { CustomDropdown } from "./custom_dropdown";
 import { enforceLength, graphemeCount } from "./text_limit";

@@ -1,7 +1,7 @@
 import { Component, type VNode } from "preact";
 import { ZuNavigator } from "../../container/navigator";
-import { installPageStyles } from "../../container/route";
 import { Disposables } from "../../lib/disposables";
+import { installPageStyles } from "../../lib/page_styles";
 import styles from "./custom_dropdown.css?inline";
 
 installPageStyles(styles);

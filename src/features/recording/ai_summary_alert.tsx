@@ -1,10 +1,10 @@
 import { Component } from "preact";
-import { installPageStyles } from "../../container/route";
 import { showBottomSheet } from "../../container/sheet/bottom_sheet";
 import { IconButton } from "../../controls/icon_button";
 import { EventTrackUtil } from "../../host/log/event_track_util";
 import { S } from "../../lib/i18n/l10n";
 import { assetPng } from "../../lib/names";
+import { installPageStyles } from "../../lib/page_styles";
 import pickerStyles from "./ai_summary_alert.css?inline";
 import "../../controls/alerts.css";
 

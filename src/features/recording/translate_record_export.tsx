@@ -1,5 +1,4 @@
 import { Component } from "preact";
-import { installPageStyles } from "../../container/route";
 import { showBottomSheet } from "../../container/sheet/bottom_sheet";
 import { Toast } from "../../container/toast";
 import { ForwardArrow } from "../../controls/forward_arrow";
@@ -17,6 +16,7 @@ import {
 import { type ShareFile, shareFile } from "../../host/platform/share";
 import { S } from "../../lib/i18n/l10n";
 import { assetPng } from "../../lib/names";
+import { installPageStyles } from "../../lib/page_styles";
 import {
   extractTextFromMarkdown,
   mindMapBaseName,

@@ -1,7 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { isJsonMap, textForm } from "../../api/records/json_convert_core";
 import { TranslateDetailModel } from "../../api/records/translate_detail_model";
-import { installPageStyles } from "../../container/route";
 import type { PageRouteEntry } from "../../container/route_context";
 import { Toast } from "../../container/toast";
 import { ZuBasePageState } from "../../container/zu_base_page";
@@ -12,6 +11,7 @@ import { logD } from "../../host/log/log";
 import { bus } from "../../lib/event_bus";
 import { S } from "../../lib/i18n/l10n";
 import { assetPng } from "../../lib/names";
+import { installPageStyles } from "../../lib/page_styles";
 import { AiSummaryState, AiXMindState } from "./ai_job_state";
 import { PollingRegistry } from "./polling_registry";
 import { RecordTabBar } from "./record_tab_bar";

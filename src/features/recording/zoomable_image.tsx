@@ -1,9 +1,9 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { installPageStyles } from "../../container/route";
 import { NetworkImage } from "../../controls/network_image";
 import { logD } from "../../host/log/log";
 import { lazyValue } from "../../lib/lazy_value";
+import { installPageStyles } from "../../lib/page_styles";
 import zoomStyles from "./zoomable_image.css?inline";
 
 installPageStyles(zoomStyles);

@@ -1,9 +1,9 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { installPageStyles } from "../../container/route";
 import { logD } from "../../host/log/log";
 import { prefersReducedMotion } from "../../host/platform/motion";
+import { installPageStyles } from "../../lib/page_styles";
 import carouselStyles from "./carousel.css?inline";
 
 installPageStyles(carouselStyles);

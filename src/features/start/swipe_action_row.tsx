@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { installPageStyles } from "../../container/route";
 import { prefersReducedMotion } from "../../host/platform/motion";
+import { installPageStyles } from "../../lib/page_styles";
 import swipeStyles from "./swipe_action_row.css?inline";
 
 installPageStyles(swipeStyles);

@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
-import { installPageStyles } from "../../../container/route";
 import { logD } from "../../../host/log/log";
 import { S } from "../../../lib/i18n/l10n";
+import { installPageStyles } from "../../../lib/page_styles";
 import type { AiHomeModel } from "../ai_home_model";
 import { leftBgCard } from "./bubbles";
 import { type CardContext, sendToHomeNativeIfLoggedIn } from "./card_context";

@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
-import { installPageStyles } from "../../../container/route";
 import { CommonUtils } from "../../../host/common_utils";
 import { EventTrackUtil } from "../../../host/log/event_track_util";
 import { S } from "../../../lib/i18n/l10n";
+import { installPageStyles } from "../../../lib/page_styles";
 import { type AiHomeModel, HomeCardType } from "../ai_home_model";
 import { leftBgCard } from "./bubbles";
 import { type CardContext, sendToHomeNativeIfLoggedIn } from "./card_context";

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
-import { installPageStyles } from "../../../container/route";
 import { S } from "../../../lib/i18n/l10n";
+import { installPageStyles } from "../../../lib/page_styles";
 import { addAudioExample, addImageExample, addTextExample } from "../ai_home_examples";
 import { grayBorderImageButton } from "./bubbles";
 import type { CardContext } from "./card_context";

@@ -1,0 +1,56 @@
+// The import rules of src/ (docs/architecture.md draws them): each layer imports only the layers
+// below it, a feature imports no other feature, and nothing imports in a circle.
+const LAYERS = ["api/records", "lib", "host", "api", "controls", "container", "features", "app"];
+const below = (layer) => LAYERS.slice(0, LAYERS.indexOf(layer));
+const inLayer = (layer) => (layer === "api" ? "^src/api/(?!records/)" : `^src/${layer}/`);
+const TEST = "\\.test\\.tsx?$";
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      severity: "error",
+      comment: "A circle of imports makes load order matter and a module impossible to read alone.",
+      from: { path: "^src/" },
+      to: { circular: true },
+    },
+    {
+      name: "feature-to-feature",
+      severity: "error",
+      comment: "A feature imports no other feature: what two features share moves down into the kernel.",
+      from: { path: "^src/features/([^/]+)/" },
+      to: { path: "^src/features/", pathNot: "^src/features/$1/" },
+    },
+    ...LAYERS.filter((layer) => layer !== "app").map((layer) => ({
+      name: `${layer.replace("/", "-")}-imports-only-below`,
+      severity: "error",
+      comment: `${layer} may import only ${below(layer).join(", ") || "nothing of src"} (and itself).`,
+      from: { path: inLayer(layer), pathNot: TEST },
+      to: {
+        path: "^src/",
+        pathNot: [inLayer(layer), ...below(layer).map(inLayer)],
+      },
+    })),
+    {
+      name: "test-support-only-in-tests",
+      severity: "error",
+      comment: "Fakes and local servers are for tests; the module never loads them.",
+      from: { path: "^src/", pathNot: [TEST, "^src/test_support/"] },
+      to: { path: "^src/test_support/" },
+    },
+    {
+      name: "no-dev-in-module",
+      severity: "error",
+      comment: "The browser host and the local API are development tools, not part of the module.",
+      from: { path: "^src/", pathNot: [TEST, "^src/test_support/"] },
+      to: { path: "^(dev|e2e|webkit|bench|scripts)/" },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^(node_modules|dist|dist-host)/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: { exportsFields: ["exports"], conditionNames: ["import", "require", "node", "default"] },
+  },
+};
