@@ -1,4 +1,4 @@
-import { asJsonMap, jsonConvert } from "./json_convert_content";
+import { asJsonMap, jsonConvert, registerOwnRecord } from "./json_convert_core";
 
 /** The `data` of a summary query; `summaryStatus` 1 generating, 2 finished, 3 failed. */
 export class AiSummaryResultModel {
@@ -53,3 +53,5 @@ export class AiSummaryResultProblems {
     };
   }
 }
+
+registerOwnRecord("AiSummaryResultProblems", AiSummaryResultProblems, (m) => AiSummaryResultProblems.fromJson(m));

@@ -109,12 +109,25 @@ export interface RecordRegistry {
   isInstance(type: string, value: unknown): boolean;
 }
 
-// Empty until json_convert_content loads: texts, numbers, dates and maps need no records.
-const NO_RECORDS: RecordRegistry = {
-  containsKey: () => false,
-  get: () => undefined,
-  isInstance: () => false,
+type RecordClass = abstract new (...args: never[]) => unknown;
+
+// Records that hold lists of a record of their own file register that record here as they load, so
+// they need not import the registry of every record (which imports them). Until the registry
+// loads, these are the only records known; texts, numbers, dates and maps need none.
+const ownRecords = new Map<string, { fromJson: JsonConvertFunction; cls: RecordClass }>();
+const OWN_RECORDS: RecordRegistry = {
+  containsKey: (type) => ownRecords.has(type),
+  get: (type) => ownRecords.get(type)?.fromJson,
+  isInstance: (type, value) => {
+    const own = ownRecords.get(type);
+    return own !== undefined && value instanceof own.cls;
+  },
 };
+
+/** Makes `type` convertible before the registry of every record has loaded. */
+export function registerOwnRecord(type: string, cls: RecordClass, fromJson: JsonConvertFunction): void {
+  ownRecords.set(type, { fromJson, cls });
+}
 let makeRecords: (() => RecordRegistry) | undefined;
 let records: RecordRegistry | undefined;
 
@@ -134,7 +147,7 @@ export class JsonConvert {
 
   get convertFuncMap(): RecordRegistry {
     records ??= makeRecords?.();
-    return records ?? NO_RECORDS;
+    return records ?? OWN_RECORDS;
   }
 
   /** The value as the named type, or undefined when it is none or cannot be converted. Never throws. */

@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonMap, jsonConvert } from "./json_convert_content";
+import { asJsonMap, isJsonMap, jsonConvert, registerOwnRecord } from "./json_convert_core";
 
 /**
  * The utterances of a recording. Each map is read directly: the converter's general path prints
@@ -127,3 +127,5 @@ export class TranslateDetailMessages {
     };
   }
 }
+
+registerOwnRecord("TranslateDetailMessages", TranslateDetailMessages, (m) => TranslateDetailMessages.fromJson(m));
