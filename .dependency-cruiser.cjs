@@ -10,9 +10,11 @@ module.exports = {
     {
       name: "no-circular",
       severity: "error",
-      comment: "A circle of imports makes load order matter and a module impossible to read alone.",
+      comment:
+        "A circle of imports makes load order matter and a module impossible to read alone. Type imports " +
+        "and the import() of a chunk loaded later run nothing at load, so they may point back.",
       from: { path: "^src/" },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only", "dynamic-import"] } },
     },
     {
       name: "feature-to-feature",
