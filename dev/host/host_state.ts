@@ -187,7 +187,6 @@ export const shareSheet = signal<ShareSheet | null>(null);
 export const languagePair = signal<{ origin: string; dst: string }>({ origin: "auto", dst: "en-US" });
 /** Each "onPageShow" the records page sent on "eventToTranslateRecordNative". */
 export const recordPageShows = signal<{ frame: number; at: number }[]>([]);
-export const lastCards = signal<{ audio: number; image: number }>({ audio: 0, image: 0 });
 
 export function currentUserInfoText(): string {
   const u = user.value;

@@ -19,11 +19,9 @@ import { XmindResultModel } from "./xmind_result_model";
 
 export {
   asJsonMap,
-  isJsonMap,
   JsonConvert,
   type JsonConvertFunction,
-  type JsonMap,
-  type RecordRegistry,
+  /** @public The tags `jsonConvert.convert` takes, named where the converter is. */
   type TypeTag,
   textForm,
 } from "./json_convert_core";
