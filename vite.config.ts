@@ -243,6 +243,9 @@ export default defineConfig(({ mode }) => {
       // Page sheets travel inside their chunks as text.
       cssCodeSplit: false,
       rollupOptions: {
+        // The helper that adds a page chunk's own sheet is imported by the entry alone for its
+        // place: kept there, no page chunk needs a second chunk for it.
+        treeshake: { moduleSideEffects: [{ test: /\/src\/lib\/page_styles\.ts$/, sideEffects: true }] },
         input: host ? resolve(import.meta.dirname, "dev/host/index.html") : resolve(import.meta.dirname, "index.html"),
       },
     },
