@@ -1,21 +1,18 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { trackDrag } from "../../controls/gesture/pointer_tracker";
 import { prefersReducedMotion } from "../../host/platform/motion";
 import { installPageStyles } from "../../lib/page_styles";
 import swipeStyles from "./swipe_action_row.css?inline";
 
 installPageStyles(swipeStyles);
 
-/** Movement before the gesture decides between a swipe and a scroll. */
-const SLOP_PX = 8;
 /** Released past this share of the action's width, the row opens (short of it, it closes). */
 const OPEN_FRACTION = 0.4;
 /** A release faster than this (px per ms) opens or closes the row in its direction, however far it went. */
 const FLING_VELOCITY = 0.3;
 /** How stiffly a drag past the open position resists, as iOS rubber-bands a scroll view. */
 const RUBBER_BAND = 0.55;
-/** Velocity is read over the last few moves, so one late sample cannot flip the decision. */
-const VELOCITY_SAMPLES = 5;
 
 /** At most one row of a list stands open; opening another, or scrolling the list, closes it. */
 export class SwipeGroup {
@@ -44,11 +41,6 @@ export interface RowSwipe {
   dispose(): void;
 }
 
-interface Sample {
-  x: number;
-  t: number;
-}
-
 /** Past `limit`, each further pixel of drag moves the row less: x·d / (x + d/c) approaches d. */
 function rubberBand(overshoot: number, dimension: number): number {
   return (overshoot * dimension * RUBBER_BAND) / (dimension + RUBBER_BAND * overshoot);
@@ -65,13 +57,8 @@ export function attachRowSwipe(
   action: HTMLElement,
   group: SwipeGroup,
 ): RowSwipe {
-  let pointerId: number | undefined;
-  let startX = 0;
-  let startY = 0;
   let startOffset = 0;
   let offset = 0;
-  let dragging = false;
-  let samples: Sample[] = [];
   let swallowClick = false;
 
   const actionWidth = () => action.getBoundingClientRect().width || row.getBoundingClientRect().width / 2;
@@ -89,18 +76,14 @@ export function attachRowSwipe(
       group.opened(self);
     },
     close() {
-      if (offset === 0 && !dragging) return;
-      dragging = false;
-      pointerId = undefined;
+      if (offset === 0 && !tracker.dragging()) return;
+      tracker.reset();
       place(0, true);
       group.closed(self);
     },
     isOpen: () => offset !== 0,
     dispose() {
-      row.removeEventListener("pointerdown", onDown);
-      row.removeEventListener("pointermove", onMove);
-      row.removeEventListener("pointerup", onUp);
-      row.removeEventListener("pointercancel", onCancel);
+      tracker.remove();
       row.removeEventListener("click", onClickCapture, true);
       group.closed(self);
     },
@@ -115,63 +98,30 @@ export function attachRowSwipe(
     place(x, false);
   };
 
-  const onDown = (event: PointerEvent) => {
-    if (pointerId !== undefined || !event.isPrimary || event.button > 0) return;
-    // A touch drag ends without a click: the flag it left must not eat the next real tap.
-    swallowClick = false;
-    pointerId = event.pointerId;
-    startX = event.clientX;
-    startY = event.clientY;
-    startOffset = offset;
-    samples = [{ x: event.clientX, t: event.timeStamp }];
-  };
-
-  const onMove = (event: PointerEvent) => {
-    if (event.pointerId !== pointerId) return;
-    const dx = event.clientX - startX;
-    const dy = event.clientY - startY;
-    if (!dragging) {
-      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-      if (Math.abs(dy) > Math.abs(dx)) {
-        // A scroll of the list: not a swipe.
-        pointerId = undefined;
-        return;
-      }
-      dragging = true;
-      group.opened(self);
-      row.setPointerCapture?.(event.pointerId);
-    }
-    samples.push({ x: event.clientX, t: event.timeStamp });
-    if (samples.length > VELOCITY_SAMPLES) samples.shift();
-    dragTo(dx);
-  };
-
-  const onUp = (event: PointerEvent) => {
-    if (event.pointerId !== pointerId) return;
-    pointerId = undefined;
-    if (!dragging) return;
-    dragging = false;
-    swallowClick = true;
-    const first = samples[0];
-    const elapsed = event.timeStamp - first.t;
-    const velocity = elapsed > 0 ? (event.clientX - first.x) / elapsed : 0;
-    samples = [];
-    let open: boolean;
-    if (velocity < -FLING_VELOCITY) open = true;
-    else if (velocity > FLING_VELOCITY) open = false;
-    else open = -offset > actionWidth() * OPEN_FRACTION;
-    if (open) self.open();
-    else self.close();
-  };
-
-  const onCancel = (event: PointerEvent) => {
-    if (event.pointerId !== pointerId) return;
-    pointerId = undefined;
-    if (!dragging) return;
-    dragging = false;
-    if (startOffset === 0) self.close();
-    else self.open();
-  };
+  const tracker = trackDrag(row, {
+    // Either way along the row, so an open row can be dragged shut; a vertical move scrolls the list.
+    axis: "x",
+    onDown: () => {
+      // A touch drag ends without a click: the flag it left must not eat the next real tap.
+      swallowClick = false;
+      startOffset = offset;
+    },
+    onStart: () => group.opened(self),
+    onMove: (dx) => dragTo(dx),
+    onEnd: ({ velocity }) => {
+      swallowClick = true;
+      let open: boolean;
+      if (velocity < -FLING_VELOCITY) open = true;
+      else if (velocity > FLING_VELOCITY) open = false;
+      else open = -offset > actionWidth() * OPEN_FRACTION;
+      if (open) self.open();
+      else self.close();
+    },
+    onCancel: () => {
+      if (startOffset === 0) self.close();
+      else self.open();
+    },
+  });
 
   // The click that ends a drag is not a tap on the row.
   const onClickCapture = (event: MouseEvent) => {
@@ -181,10 +131,6 @@ export function attachRowSwipe(
     event.preventDefault();
   };
 
-  row.addEventListener("pointerdown", onDown);
-  row.addEventListener("pointermove", onMove);
-  row.addEventListener("pointerup", onUp);
-  row.addEventListener("pointercancel", onCancel);
   row.addEventListener("click", onClickCapture, true);
   return self;
 }
