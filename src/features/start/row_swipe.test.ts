@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { attachRowSwipe, type RowSwipe, SwipeGroup } from "./swipe_action_row";
+import { attachRowSwipe, type RowSwipe, SwipeGroup } from "./row_swipe";
 
 const ROW_WIDTH = 300;
 const ACTION_WIDTH = ROW_WIDTH / 2;
