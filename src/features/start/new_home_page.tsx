@@ -21,7 +21,7 @@ import { DiscoverApi, DiscoverRequest } from "./discover_request";
 import newHomeStyles from "./new_home_page.css?inline";
 import { GUIDE_END_CREATE, GUIDE_END_WELCOME, NewHomePresenter } from "./new_home_presenter";
 import { RecordList } from "./record_list";
-import { SwipeGroup } from "./row_swipe";
+import { SwipeGroup } from "./swipe_group";
 import { useValue, ValueNotifier } from "./value_notifier";
 
 installPageStyles(newHomeStyles);

@@ -5,8 +5,8 @@ import { CommonUtils } from "../../host/common_utils";
 import { logD } from "../../host/log/log";
 import { S } from "../../lib/i18n/l10n";
 import { throttle } from "../../lib/throttle";
-import type { SwipeGroup } from "./row_swipe";
 import { SwipeActionRow } from "./swipe_action_row";
+import type { SwipeGroup } from "./swipe_group";
 
 /** A row's own height; each row below the first has a 0.5 px line above it. */
 export const ROW_HEIGHT_PX = 76;

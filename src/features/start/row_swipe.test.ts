@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { attachRowSwipe, type RowSwipe, SwipeGroup } from "./row_swipe";
+import { attachRowSwipe } from "./row_swipe";
+import { type RowSwipe, SwipeGroup } from "./swipe_group";
 
 const ROW_WIDTH = 300;
 const ACTION_WIDTH = ROW_WIDTH / 2;

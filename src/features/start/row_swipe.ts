@@ -1,5 +1,6 @@
 import { trackDrag } from "../../controls/gesture/pointer_tracker";
 import { prefersReducedMotion } from "../../host/platform/motion";
+import type { RowSwipe, SwipeGroup } from "./swipe_group";
 
 /** Released past this share of the action's width, the row opens (short of it, it closes). */
 const OPEN_FRACTION = 0.4;
@@ -7,33 +8,6 @@ const OPEN_FRACTION = 0.4;
 const FLING_VELOCITY = 0.3;
 /** How stiffly a drag past the open position resists, as iOS rubber-bands a scroll view. */
 const RUBBER_BAND = 0.55;
-
-/** At most one row of a list stands open; opening another, or scrolling the list, closes it. */
-export class SwipeGroup {
-  private open: RowSwipe | undefined;
-
-  opened(row: RowSwipe): void {
-    if (this.open && this.open !== row) this.open.close();
-    this.open = row;
-  }
-
-  closed(row: RowSwipe): void {
-    if (this.open === row) this.open = undefined;
-  }
-
-  closeAll(): void {
-    this.open?.close();
-    this.open = undefined;
-  }
-}
-
-export interface RowSwipe {
-  open(): void;
-  close(): void;
-  isOpen(): boolean;
-  /** Removes every listener the gesture added. */
-  dispose(): void;
-}
 
 /** Past `limit`, each further pixel of drag moves the row less: x·d / (x + d/c) approaches d. */
 function rubberBand(overshoot: number, dimension: number): number {

@@ -1,10 +1,17 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { logD } from "../../host/log/log";
+import { lazyValue } from "../../lib/lazy_value";
 import { installPageStyles } from "../../lib/page_styles";
-import { attachRowSwipe, type RowSwipe, type SwipeGroup } from "./row_swipe";
 import swipeStyles from "./swipe_action_row.css?inline";
+import type { RowSwipe, SwipeGroup } from "./swipe_group";
 
 installPageStyles(swipeStyles);
+
+// The gesture's code (with the pointer tracker it shares with the sheets and the edge swipe) comes
+// as the first row that can be swiped mounts, after the list has drawn: it stays off the start
+// page's first load, and a row is tappable before it arrives.
+const rowSwipe = lazyValue(() => import("./row_swipe"));
 
 interface SwipeActionRowProps {
   group: SwipeGroup;
@@ -31,10 +38,22 @@ export function SwipeActionRow(props: SwipeActionRowProps) {
     const content = contentRef.current;
     const action = actionRef.current;
     if (!enabled || !row || !content || !action) return;
-    const attached = attachRowSwipe(row, content, action, group);
-    swipe.current = attached;
+    let attached: RowSwipe | undefined;
+    let live = true;
+    const attach = (code: typeof import("./row_swipe")) => {
+      if (!live) return;
+      attached = code.attachRowSwipe(row, content, action, group);
+      swipe.current = attached;
+    };
+    const loaded = rowSwipe.current();
+    if (loaded) attach(loaded);
+    else
+      rowSwipe.load().then(attach, (error: unknown) => {
+        logD(`swipe row: the gesture did not load (${error instanceof Error ? error.message : String(error)})`);
+      });
     return () => {
-      attached.dispose();
+      live = false;
+      attached?.dispose();
       swipe.current = undefined;
     };
   }, [enabled, group]);
