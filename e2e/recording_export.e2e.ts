@@ -14,9 +14,9 @@ import {
   sharedFiles,
   sheet,
   sheetAtRest,
-} from "./export_support";
+} from "./recording_export_support";
 import { api, cleanApiPerTest, type HostSession } from "./harness";
-import { CREATED, cacheEntry, openRecords, recording, SUMMARY_PATH, tabButtons, toastTexts } from "./records_support";
+import { CREATED, cacheEntry, openRecords, recording, SUMMARY_PATH, tabButtons, toastTexts } from "./recording_support";
 
 let session: HostSession | undefined;
 
