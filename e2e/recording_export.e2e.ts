@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { format } from "date-fns";
 import { describe, expect, it } from "vitest";
 import { generateRecording } from "../dev/host/recording";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 import {
   dragSheet,
   exportRows,
@@ -15,7 +16,6 @@ import {
   sheet,
   sheetAtRest,
 } from "./recording_export_support";
-import { api, cleanApiPerTest, type HostSession } from "./harness";
 import { CREATED, cacheEntry, openRecords, recording, SUMMARY_PATH, tabButtons, toastTexts } from "./recording_support";
 
 let session: HostSession | undefined;
