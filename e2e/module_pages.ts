@@ -2,8 +2,8 @@
 import type { Frame } from "playwright-core";
 import { seedModuleStore } from "../dev/store_seed";
 import { api, type HostOptions, type HostSession, openHost } from "./harness";
-import { CREATED, cacheEntry, recording } from "./records_support";
-import { meeting } from "./summary_support";
+import { meeting } from "./meeting_summary_support";
+import { CREATED, cacheEntry, recording } from "./recording_support";
 
 export const MODULE_ROUTES = [
   "discover",

@@ -5,7 +5,7 @@ import { startApi } from "../../dev/api/server";
 import { AiHomeApi, AiHomeRequest } from "../features/conversation/ai_home_request";
 import { InviteRequest, InviteRequestApi } from "../features/invite/invite_request";
 import { DiscoverApi, DiscoverRequest } from "../features/start/discover_request";
-import { type FakeHost, installFakeHost } from "../test_support/fake_host";
+import { installTestHost, type TestHost } from "../test_support/test_host";
 import { AiSummarizeApi, AiSummarizeRequest } from "./ai_summarize_request";
 import { NetworkRequest } from "./network_request";
 import { AiSummaryResultModel } from "./records/ai_summary_result_model";
@@ -14,7 +14,7 @@ import { InviteRecordModel } from "./records/invite_record_model";
 let api: Awaited<ReturnType<typeof startApi>>;
 let appBase = "";
 let newAppBase = "";
-let host: FakeHost;
+let host: TestHost;
 
 class DevAiHome extends AiHomeRequest {
   override get authority(): string {
@@ -55,7 +55,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 beforeEach(() => {
-  host = installFakeHost(TOKEN);
+  host = installTestHost({ getToken: TOKEN });
 });
 afterEach(async () => {
   host.uninstall();
@@ -116,7 +116,7 @@ describe("against the local product API", () => {
   });
 
   it("is refused by the server without a token, as an envelope", async () => {
-    host.token = undefined;
+    host.answers.set("getToken", undefined);
     const r = await send(new DevInvite(InviteRequestApi.inviteCode));
     expect(r.code).not.toBe(0);
     expect(r.success).toBe(false);
@@ -146,7 +146,7 @@ describe("against the local product API", () => {
   it("never logs the token", async () => {
     await send(new DevInvite(InviteRequestApi.inviteRecord));
     await send(new DevAiSummarize(AiSummarizeApi.summaryResult));
-    expect(host.logs.length).toBeGreaterThan(10);
-    for (const line of host.logs) expect(line).not.toContain(TOKEN);
+    expect(host.logs().length).toBeGreaterThan(10);
+    for (const line of host.logs()) expect(line).not.toContain(TOKEN);
   });
 });

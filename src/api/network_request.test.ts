@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Node's fetch: the layer is tested against a real server without a browser's CORS rules in the way.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakeHost, installFakeHost } from "../test_support/fake_host";
 import { closedPortBase, type LocalServer, startLocalServer } from "../test_support/local_server";
+import { installTestHost, type TestHost } from "../test_support/test_host";
 import { BaseRequest, type HttpMethod } from "./base_request";
 import { NetworkRequest } from "./network_request";
 
@@ -34,14 +34,14 @@ class LocalRequest extends BaseRequest<string> {
 }
 
 let server: LocalServer;
-let host: FakeHost;
+let host: TestHost;
 
 beforeAll(async () => {
   server = await startLocalServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  host = installFakeHost();
+  host = installTestHost({ getToken: undefined });
   server.seen.length = 0;
 });
 afterEach(() => host.uninstall());
@@ -86,7 +86,7 @@ describe("NetworkRequest.sendRequest", () => {
     expect(unauthorized.data).toEqual({});
     const forbidden = await send("/forbidden");
     expect([forbidden.code, forbidden.message, forbidden.data]).toEqual([403, "no", { a: 1 }]);
-    expect(host.logs).toContain("DioException: bad response: status 401 Unauthorized");
+    expect(host.logs()).toContain("DioException: bad response: status 401 Unauthorized");
   });
 
   it("fills what a map body leaves out with the defaults", async () => {
@@ -103,9 +103,9 @@ describe("NetworkRequest.sendRequest", () => {
     const request = new LocalRequest(await closedPortBase(), "/ok", "get");
     const r = await NetworkRequest.getInstance().sendRequest(request);
     expect(r.toJson()).toEqual({ code: null, success: false, reasonCode: "null", reason: "", message: "", data: {} });
-    expect(host.logs).toContain("responseCode: null");
-    expect(host.logs).toContain("response result: null");
-    expect(host.logs.some((l) => l.startsWith("DioException: "))).toBe(true);
+    expect(host.logs()).toContain("responseCode: null");
+    expect(host.logs()).toContain("response result: null");
+    expect(host.logs().some((l) => l.startsWith("DioException: "))).toBe(true);
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe("NetworkRequest.sendRequest", () => {
     const r = await NetworkRequest.getInstance().sendRequest(request);
     expect(Date.now() - started).toBeLessThan(2_000);
     expect([r.code, r.success, r.reasonCode, r.message]).toEqual([undefined, false, "null", ""]);
-    expect(host.logs.some((l) => l.startsWith("DioException: TimeoutError"))).toBe(true);
+    expect(host.logs().some((l) => l.startsWith("DioException: TimeoutError"))).toBe(true);
   });
 
   it("gives an unusable address as a failure envelope, not an error", async () => {
@@ -146,7 +146,7 @@ describe("NetworkRequest.sendRequest", () => {
     const r = await pending;
     expect(Date.now() - started).toBeLessThan(2_000);
     expect([r.code, r.success, r.reasonCode]).toEqual([undefined, false, "null"]);
-    expect(host.logs).toContain("DioException: AbortError: caller gave up");
+    expect(host.logs()).toContain("DioException: AbortError: caller gave up");
     expect(server.seen.map((seen) => seen.path)).toEqual(early ? [] : ["/slow"]);
   });
 
@@ -231,7 +231,7 @@ describe("debug lines", () => {
       "X-Platform": "zunari",
     });
     const body = { code: 0, success: true, message: "ok", data: { translate_text: "hola" } };
-    expect(host.logs).toEqual([
+    expect(host.logs()).toEqual([
       "addHeaderToken: ",
       `request_url: ${url}`,
       `request_headers: ${headers}`,
@@ -247,15 +247,15 @@ describe("debug lines", () => {
     ["a Bearer token", `Bearer ${TOKEN}`],
   ])("never show the Authorization value, %s, even when the server echoes it", async (_what, token) => {
     await send("/echo", "post", token);
-    expect(host.logs.length).toBeGreaterThan(5);
+    expect(host.logs().length).toBeGreaterThan(5);
     expect(server.seen[0].rawHeaders.some(([, v]) => v === token)).toBe(true);
-    for (const line of host.logs) expect(line).not.toContain(TOKEN);
+    for (const line of host.logs()) expect(line).not.toContain(TOKEN);
   });
 
   it("a short token hides only where it stands alone and leaves keys and other words intact", async () => {
     // The server echoes the header back, so the token reaches the response line.
     await send("/echo", "post", "on");
-    const logged = host.logs.join("\n");
+    const logged = host.logs().join("\n");
     expect(logged).not.toMatch(/(?<![\p{L}\p{N}])on(?![\p{L}\p{N}])/u);
     expect(logged).toContain('"authorization": "***"');
     expect(logged).toContain("application/json");

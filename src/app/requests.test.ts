@@ -7,11 +7,11 @@ import { AiHomeApi, AiHomeRequest } from "../features/conversation/ai_home_reque
 import { InviteRequest, InviteRequestApi } from "../features/invite/invite_request";
 import { DiscoverApi, DiscoverRequest } from "../features/start/discover_request";
 import { AppConfig } from "../host/account/app_config";
-import { type FakeHost, installFakeHost } from "../test_support/fake_host";
 import { type LocalServer, startLocalServer } from "../test_support/local_server";
+import { installTestHost, type TestHost } from "../test_support/test_host";
 
 let server: LocalServer;
-let host: FakeHost;
+let host: TestHost;
 
 // The kinds themselves, pointed at the local server; everything else (token, headers, paths) is theirs.
 class LocalAiHome extends AiHomeRequest {
@@ -42,7 +42,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  host = installFakeHost(TOKEN);
+  host = installTestHost({ getToken: TOKEN });
   server.seen.length = 0;
 });
 afterEach(() => host.uninstall());
@@ -108,12 +108,12 @@ describe.each<[string, () => BaseRequest, string, string, "bare" | "bearer"]>([
     const expected = tokenForm === "bearer" ? `Bearer ${TOKEN}` : TOKEN;
     expect(request.headers.Authorization).toBe(expected);
     expect(authorizationOnWire()).toBe(expected);
-    for (const line of host.logs) expect(line).not.toContain(TOKEN);
+    for (const line of host.logs()) expect(line).not.toContain(TOKEN);
   });
 
   it("asks the host for the token on every request", async () => {
     await NetworkRequest.getInstance().sendRequest(make());
-    host.token = "second-token";
+    host.answers.set("getToken", "second-token");
     await NetworkRequest.getInstance().sendRequest(make());
     expect(authorizationOnWire()).toBe(tokenForm === "bearer" ? "Bearer second-token" : "second-token");
   });
@@ -125,7 +125,7 @@ describe("nobody logged in", () => {
     ["a translation", () => new LocalAiHome(AiHomeApi.translate), "Bearer "],
     ["a summary query", () => new LocalAiSummarize(AiSummarizeApi.summaryResult), ""],
   ])("%s still sends an Authorization header", async (_what, make, value) => {
-    host.token = undefined;
+    host.answers.set("getToken", undefined);
     const request = make();
     await NetworkRequest.getInstance().sendRequest(request);
     expect(request.headers.Authorization).toBe(value);

@@ -1,4 +1,5 @@
-// A scripted Android-style host for unit tests: answers calls from a table and records what the module sent.
+// A scripted Android-style host for unit tests, through the real bridge: answers calls from a table
+// and records what the module sent. It also runs under the node test environment, which has no window.
 import { installBridge, resetBridgeForTests } from "../host/bridge/host_bridge";
 
 export type Answer = unknown | ((args: unknown) => unknown);
@@ -12,9 +13,15 @@ export interface TestHostOptions {
 }
 
 export interface TestHost {
+  /** Every message the module sent, in order. */
   sent: Sent[];
-  /** Method name (either channel) to answer; a method not listed gets no reply at all. */
+  /**
+   * Method name (either channel) to answer; a method not listed gets no reply at all, one listed
+   * as undefined a reply with no result (nobody logged in, for `getToken`). Change it while a test
+   * runs: `answers.set("getToken", "next")`.
+   */
   answers: Map<string, Answer>;
+  /** Every text the module sent to the host's `log` method. */
   logs(): string[];
   calls(method: string): Sent[];
   receive(message: unknown): void;
@@ -24,11 +31,18 @@ export interface TestHost {
 }
 
 export function installTestHost(answers: Record<string, Answer> = {}, options: TestHostOptions = {}): TestHost {
+  // The bridge needs only a top-level event target where the environment gives no window.
+  const madeWindow = typeof window === "undefined";
+  if (madeWindow) {
+    const top = new EventTarget() as EventTarget & { parent?: unknown };
+    top.parent = top;
+    (globalThis as { window?: unknown }).window = top;
+  }
   resetBridgeForTests();
   const host: TestHost = {
     sent: [],
     answers: new Map(Object.entries(answers)),
-    logs: () => host.calls("log").map((m) => m.args as string),
+    logs: () => host.calls("log").map((m) => String(m.args)),
     calls: (method) => host.sent.filter((m) => m.type === "call" && m.method === method),
     receive: (m) => window.moduleBridge!.receive(m),
     reply: (method, result) => {
@@ -39,6 +53,7 @@ export function installTestHost(answers: Record<string, Answer> = {}, options: T
     uninstall: () => {
       resetBridgeForTests();
       delete window.moduleHost;
+      if (madeWindow) delete (globalThis as { window?: unknown }).window;
     },
   };
   window.moduleHost = {
@@ -51,10 +66,10 @@ export function installTestHost(answers: Record<string, Answer> = {}, options: T
       const answer = host.answers.get(message.method);
       const result = typeof answer === "function" ? (answer as (a: unknown) => unknown)(message.args) : answer;
       const reply = { type: "reply", id: message.id, result };
-      // Hosts answer asynchronously.
+      // Hosts answer asynchronously; a reply due after the host was uninstalled goes nowhere.
       queueMicrotask(() => {
-        host.receive(reply);
-        if (options.answerTwice) host.receive(reply);
+        window.moduleBridge?.receive(reply);
+        if (options.answerTwice) window.moduleBridge?.receive(reply);
       });
     },
   };

@@ -7,7 +7,7 @@ import { Toast } from "../../container/toast";
 import { AppConfig } from "../../host/account/app_config";
 import { resetStoreForTests, storeSet } from "../../host/platform/key_value_store";
 import { Preferences } from "../../host/storage/preferences";
-import { type FakeHost, installFakeHost } from "../../test_support/fake_host";
+import { installTestHost, type TestHost } from "../../test_support/test_host";
 import { AiSummaryState, AiXMindState } from "./ai_job_state";
 import { summaryTemplateNumber, TranslateRecordPresenter } from "./translate_record_presenter";
 
@@ -19,7 +19,7 @@ const JOB_MS = 60;
 
 let api: Awaited<ReturnType<typeof startApi>>;
 let base = "";
-let host: FakeHost;
+let host: TestHost;
 let toasts: string[];
 
 async function dev(path: string, init?: RequestInit): Promise<Response> {
@@ -81,7 +81,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 beforeEach(async () => {
-  host = installFakeHost("alice-rec");
+  host = installTestHost({ getToken: "alice-rec" });
   vi.spyOn(AppConfig, "newAppHost").mockReturnValue(base);
   toasts = [];
   vi.spyOn(Toast, "show").mockImplementation((text: string) => void toasts.push(text));
@@ -127,7 +127,7 @@ describe("the cache of a recording", () => {
     const presenter = presenterFor();
     expect(presenter.summaryState).toBe(AiSummaryState.onReady);
     expect(presenter.pageData.toJson()).toEqual({ summaryId: "", summary: "", xMindId: "", xMindUrl: "" });
-    expect(host.logs.some((line) => line.startsWith(KEY) && line.includes("ignored"))).toBe(true);
+    expect(host.logs().some((line) => line.startsWith(KEY) && line.includes("ignored"))).toBe(true);
   });
 
   it("is keyed by the start time, or by the text null without a record", () => {

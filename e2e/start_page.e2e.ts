@@ -20,7 +20,7 @@ import {
   touchSwipe,
   trackNames,
   waitForLog,
-} from "./home_support";
+} from "./start_support";
 
 cleanApiPerTest();
 

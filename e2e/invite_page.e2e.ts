@@ -3,7 +3,7 @@ import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { seedModuleStore } from "../dev/store_seed";
 import { api, cleanApiPerTest, type HostOptions, type HostSession, openHost } from "./harness";
-import { hostState, waitForLog } from "./home_support";
+import { hostState, waitForLog } from "./start_support";
 
 const CODE_PATH = "/zunari/app/user/invite/code";
 const RECORD_PATH = "/zunari/app/user/invite/record";

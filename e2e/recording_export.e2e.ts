@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { format } from "date-fns";
 import { describe, expect, it } from "vitest";
 import { generateRecording } from "../dev/host/recording";
+import { api, cleanApiPerTest, type HostSession } from "./harness";
 import {
   dragSheet,
   exportRows,
@@ -14,9 +15,8 @@ import {
   sharedFiles,
   sheet,
   sheetAtRest,
-} from "./export_support";
-import { api, cleanApiPerTest, type HostSession } from "./harness";
-import { CREATED, cacheEntry, openRecords, recording, SUMMARY_PATH, tabButtons, toastTexts } from "./records_support";
+} from "./recording_export_support";
+import { CREATED, cacheEntry, openRecords, recording, SUMMARY_PATH, tabButtons, toastTexts } from "./recording_support";
 
 let session: HostSession | undefined;
 

@@ -4,7 +4,7 @@ import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { api, type HostSession } from "./harness";
 import { openCase, PAGE_CASES, type PageCase } from "./module_pages";
-import { CREATED, cacheEntry, recording } from "./records_support";
+import { CREATED, cacheEntry, recording } from "./recording_support";
 
 interface Violation {
   directive: string;

@@ -20,7 +20,7 @@ import {
   tabLabels,
   toastTexts,
   waitForView,
-} from "./records_support";
+} from "./recording_support";
 
 const CACHE_KEY = `aiSummarize${CREATED}`;
 /** Two polls 5 s apart, and the local API's 6 s job, with room to spare. */

@@ -3,7 +3,7 @@
 import type { Frame } from "playwright-core";
 import { seedModuleStore } from "../dev/store_seed";
 import { type HostSession, openHost } from "./harness";
-import { ROUTE } from "./records_support";
+import { ROUTE } from "./recording_support";
 
 /**
  * Opens the records page with `record` on a module whose store already held `entries` when it

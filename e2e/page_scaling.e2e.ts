@@ -2,9 +2,9 @@ import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { seedModuleStore } from "../dev/store_seed";
 import { api, type HostOptions, type HostSession, openHost } from "./harness";
-import { openPage } from "./home_support";
-import { CREATED, recording, SUMMARY_PATH } from "./records_support";
-import { meeting, SUMMARIZE_PATH, waitForKinds } from "./summary_support";
+import { meeting, SUMMARIZE_PATH, waitForKinds } from "./meeting_summary_support";
+import { CREATED, recording, SUMMARY_PATH } from "./recording_support";
+import { openPage } from "./start_support";
 
 // Each size of a page and how it scales: "w" grows with the screen width over 375, "h" with the
 // height over 812, "fixed" stays in logical pixels whatever the phone.

@@ -4,7 +4,7 @@ import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readModuleStore } from "../dev/store_seed";
 import { api, cleanApiPerTest, type HostSession } from "./harness";
-import { CREATED, MIND_PATH, openRecords, recording, SUMMARY_PATH, shownPanel, waitForView } from "./records_support";
+import { CREATED, MIND_PATH, openRecords, recording, SUMMARY_PATH, shownPanel, waitForView } from "./recording_support";
 
 const CACHE_KEY = `aiSummarize${CREATED}`;
 /** Three refused queries 5 s apart, with room to spare. */

@@ -24,7 +24,7 @@ import {
   toast,
   waitForKinds,
   watchSheets,
-} from "./summary_support";
+} from "./meeting_summary_support";
 
 const GREY = "rgb(191, 191, 191) none";
 const RED = "rgb(255, 64, 64)";
