@@ -2,22 +2,25 @@
 import { Redactor } from "../log/redact";
 import {
   HOST_METHODS,
+  HOST_NOTICES,
   type HostAnswer,
+  type HostArgsOf,
   type HostMethodName,
+  type HostNoticeArgs,
+  type HostNoticeName,
   ignoresAnswer,
   METHOD_CHANNEL,
-  timeLimitOf,
 } from "./host_methods";
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
-export type { HostAnswer, HostMethodName } from "./host_methods";
-export { HOST_METHODS, METHOD_CHANNEL } from "./host_methods";
+export type { HostAnswer, HostArgsOf, HostMethodArgs, HostMethodName, HostNoticeName } from "./host_methods";
+export { HOST_METHODS, HOST_NOTICES, METHOD_CHANNEL } from "./host_methods";
 export type { JsonMap } from "./messages";
 
 const TYPE_EXCERPT_CHARS = 40;
 // The bridge's own warnings of one kind go to the host log at most this often.
 const WARN_INTERVAL_MS = 1000;
-// Ids of recent notifications (`log`): a reply to one of them is expected noise, not a fault.
+// Ids of recent notices (`log`): a reply to one of them is expected noise, not a fault.
 const NOTIFICATION_IDS_KEPT = 512;
 // Container messages held before the container listens; past this many, only the latest visibility
 // and lifecycle state are kept. Pages to open or close are never dropped.
@@ -157,7 +160,7 @@ function warn(kind: string, text: string): void {
   if (warning) return;
   warning = true;
   try {
-    notifyHost(METHOD_CHANNEL, "log", line);
+    tellHost("log", line);
   } finally {
     warning = false;
   }
@@ -179,18 +182,14 @@ function describe(raw: unknown): string {
   return typeof type === "string" ? `type "${type.slice(0, TYPE_EXCERPT_CHARS)}"` : "an object without a text type";
 }
 
-/** A call that always settles: the answer, or `undefined` on timeout, an error reply or no transport. */
-export function callHost(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown> {
-  return callHostChecked(channel, method, args, timeoutMs).then((outcome) => outcome.result);
+/** A call's outcome: `answered` once the host replied without an error. */
+interface Exchange {
+  answered: boolean;
+  result: unknown;
 }
 
-/** Like `callHost`, and tells a reply (`answered`) from a timeout, an error reply or no transport. */
-export function callHostChecked(
-  channel: string,
-  method: string,
-  args?: unknown,
-  timeoutMs?: number,
-): Promise<{ answered: boolean; result: unknown }> {
+/** One `call` that always settles: unanswered on timeout, an error reply or no transport. */
+function exchange(channel: string, method: string, args: unknown, timeoutMs: number): Promise<Exchange> {
   return new Promise((settle) => {
     const resolve = (result: unknown, answered = false) => settle({ answered, result });
     if (!hasHostTransport()) {
@@ -201,7 +200,7 @@ export function callHostChecked(
     const timer = setTimeout(() => {
       pendingCalls.delete(id);
       resolve(undefined);
-    }, timeoutMs ?? timeLimitOf(channel, method));
+    }, timeoutMs);
     pendingCalls.set(id, { resolve, timer, isTokenCall: channel === METHOD_CHANNEL && method === "getToken" });
     const message: JsonMap = { type: "call", id, channel, method };
     if (args !== undefined) message.args = args;
@@ -214,18 +213,30 @@ export function callHostChecked(
 }
 
 /**
- * Calls a host method of the table on its channel, within its time limit, and gives its answer as
- * the table types it: `undefined` when there is none, it came too late, or it has another type
- * (logged once a second at most, without its content).
+ * What the host said to `askHost`. `answered` is false when no reply came in time, the reply was
+ * an `error` or there is no host; `value` is then absent, and also when the host answered nothing
+ * or an answer of another type than the table's.
  */
-export async function askHost<M extends HostMethodName>(name: M, args?: unknown): Promise<HostAnswer<M> | undefined> {
+export type HostReply<T> = { answered: true; value: T | undefined } | { answered: false; value: undefined };
+
+const UNANSWERED: HostReply<never> = { answered: false, value: undefined };
+
+/**
+ * Calls a host method of the table on its channel, within its time limit, and gives its answer as
+ * the table types it. An answer of another type counts as none and is logged (once a second at
+ * most, without its content).
+ */
+export async function askHost<M extends HostMethodName>(
+  name: M,
+  ...args: HostArgsOf<M>
+): Promise<HostReply<HostAnswer<M>>> {
   const entry = HOST_METHODS[name];
-  const answer = await callHost(entry.channel, name, args, entry.timeoutMs);
-  return readAnswer(name, answer);
+  const outcome = await exchange(entry.channel, name, args[0], entry.timeoutMs);
+  if (!outcome.answered) return UNANSWERED;
+  return { answered: true, value: readAnswer(name, outcome.result) };
 }
 
-/** An answer got another way (asked ahead) checked as `askHost` checks it. */
-export function readAnswer<M extends HostMethodName>(name: M, answer: unknown): HostAnswer<M> | undefined {
+function readAnswer<M extends HostMethodName>(name: M, answer: unknown): HostAnswer<M> | undefined {
   const value = HOST_METHODS[name].read(answer) as HostAnswer<M> | undefined;
   if (value === undefined && answer !== undefined && answer !== null && !ignoresAnswer(name)) {
     warn(`answer:${name}`, `host bridge: ${name} answered ${describeValue(answer)}; taken as no answer`);
@@ -239,19 +250,10 @@ function describeValue(value: unknown): string {
   return isJsonMap(value) ? "a map" : `a ${typeof value}`;
 }
 
-export function callMethod(method: string, args?: unknown): Promise<unknown> {
-  return callHost(METHOD_CHANNEL, method, args);
-}
-
-export function callPlatform(method: string, args?: unknown): Promise<unknown> {
-  return callHost("platform", method, args);
-}
-
-/** A `call` whose answer nobody waits for. */
-export function notifyHost(channel: string, method: string, args?: unknown): void {
+/** A notice of the table: a `call` whose answer nobody waits for. */
+export function tellHost<N extends HostNoticeName>(name: N, args: HostNoticeArgs[N]): void {
   const id = takeId();
-  const message: JsonMap = { type: "call", id, channel, method };
-  if (args !== undefined) message.args = args;
+  const message: JsonMap = { type: "call", id, channel: HOST_NOTICES[name], method: name, args };
   notificationIds.add(id);
   if (notificationIds.size > NOTIFICATION_IDS_KEPT) {
     const oldest = notificationIds.values().next().value;
