@@ -301,16 +301,17 @@ describe("host events", () => {
     const host = androidHost();
     installBridge();
     const seen: unknown[] = [];
-    addHostEventListener("eventToModuleHome", () => {
+    // The records page's event: its listeners take the map as it came.
+    addHostEventListener("eventToModuleTranslatePage", () => {
       throw new Error("boom");
     });
-    const remove = addHostEventListener("eventToModuleHome", (args) => seen.push(args));
-    host.receive({ type: "event", key: "eventToModuleHome", args: { type: "audio" } });
+    const remove = addHostEventListener("eventToModuleTranslatePage", (args) => seen.push(args));
+    host.receive({ type: "event", key: "eventToModuleTranslatePage", args: { type: "audio" } });
     expect(seen).toEqual([{ type: "audio" }]);
     expect(host.logs().some((l) => l.includes("boom"))).toBe(true);
     remove();
     remove();
-    host.receive({ type: "event", key: "eventToModuleHome", args: { type: "audio" } });
+    host.receive({ type: "event", key: "eventToModuleTranslatePage", args: { type: "audio" } });
     expect(seen).toHaveLength(1);
   });
 

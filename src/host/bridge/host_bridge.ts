@@ -1,5 +1,6 @@
 // The one duplex channel to the native host (or the browser host when the module runs in a frame).
 import { Redactor } from "../log/redact";
+import { HOST_EVENTS, type HostEventArgs, type HostEventKey, isHostEventKey } from "./host_events";
 import {
   HOST_METHODS,
   HOST_NOTICES,
@@ -13,6 +14,7 @@ import {
 } from "./host_methods";
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
+export type { HomeHostEvent, HostEventArgs, HostEventKey, NewHomeHostEvent } from "./host_events";
 export type { HostAnswer, HostArgsOf, HostMethodArgs, HostMethodName, HostNoticeName } from "./host_methods";
 export { HOST_METHODS, HOST_NOTICES, METHOD_CHANNEL } from "./host_methods";
 export type { JsonMap } from "./messages";
@@ -51,7 +53,7 @@ let installed = false;
 let nextId = randomStartId();
 const pendingCalls = new Map<number, PendingCall>();
 const pendingPushes = new Map<number, (result: unknown) => void>();
-const eventListeners = new Map<string, Set<(args: JsonMap) => void>>();
+const eventListeners = new Map<HostEventKey, Set<(args: never) => void>>();
 const messageHandlers = new Map<ContainerMessageType, Set<(msg: JsonMap) => void>>();
 // Container messages can arrive before the container has subscribed (it waits for the catalog);
 // they are held until then and handed over in the order they came.
@@ -266,14 +268,15 @@ export function sendEventToHost(key: string, args: JsonMap): void {
   post({ type: "event", key, args });
 }
 
-export function addHostEventListener(key: string, cb: (args: JsonMap) => void): () => void {
+/** Listens to host events of `key`, each with its argument as the event table decodes it. */
+export function addHostEventListener<K extends HostEventKey>(key: K, cb: (args: HostEventArgs<K>) => void): () => void {
   let set = eventListeners.get(key);
   if (!set) {
     set = new Set();
     eventListeners.set(key, set);
   }
   // A wrapper per registration, so the same callback added twice is removed once per remover.
-  const entry = (args: JsonMap) => cb(args);
+  const entry = (args: HostEventArgs<K>) => cb(args);
   set.add(entry);
   return () => {
     const current = eventListeners.get(key);
@@ -284,7 +287,7 @@ export function addHostEventListener(key: string, cb: (args: JsonMap) => void): 
 }
 
 /** How many listeners hear host events of `key` now. */
-export function hostEventListenerCount(key: string): number {
+export function hostEventListenerCount(key: HostEventKey): number {
   return eventListeners.get(key)?.size ?? 0;
 }
 
@@ -422,9 +425,15 @@ function dispatch(msg: HostMessage): void {
       return;
     }
     case "event": {
-      const set = eventListeners.get(msg.key);
-      if (!set) return;
-      for (const cb of [...set]) runGuarded(cb, msg.args, `listener of ${msg.key}`);
+      const key = msg.key;
+      if (!isHostEventKey(key)) return;
+      const set = eventListeners.get(key);
+      if (!set || set.size === 0) return;
+      // Decoded once for all its listeners; one that does not fit has been logged and goes to none.
+      const decode = HOST_EVENTS[key] as (args: JsonMap, log: (line: string) => void) => unknown;
+      const args = decode(msg.args, (line) => tellHost("log", line));
+      if (args === undefined) return;
+      for (const cb of [...set] as ((args: unknown) => void)[]) runGuarded(cb, args, `listener of ${key}`);
       return;
     }
     default:
