@@ -1,6 +1,6 @@
 // The one duplex channel to the native host (or the browser host when the module runs in a frame).
 import { Redactor } from "../log/redact";
-import { HOST_EVENTS, type HostEventArgs, type HostEventKey, isHostEventKey } from "./host_events";
+import { HOST_EVENTS, type HostEventArgs, type HostEventKey } from "./host_events";
 import {
   HOST_METHODS,
   HOST_NOTICES,
@@ -10,7 +10,6 @@ import {
   type HostNoticeArgs,
   type HostNoticeName,
   ignoresAnswer,
-  METHOD_CHANNEL,
 } from "./host_methods";
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
@@ -203,7 +202,8 @@ function exchange(channel: string, method: string, args: unknown, timeoutMs: num
       pendingCalls.delete(id);
       resolve(undefined);
     }, timeoutMs);
-    pendingCalls.set(id, { resolve, timer, isTokenCall: channel === METHOD_CHANNEL && method === "getToken" });
+    // Only methods of the table are called, and the table has getToken on the method channel.
+    pendingCalls.set(id, { resolve, timer, isTokenCall: method === "getToken" });
     const message: JsonMap = { type: "call", id, channel, method };
     if (args !== undefined) message.args = args;
     if (!post(message)) {
@@ -425,10 +425,10 @@ function dispatch(msg: HostMessage): void {
       return;
     }
     case "event": {
-      const key = msg.key;
-      if (!isHostEventKey(key)) return;
+      // Only keys of the table have listeners.
+      const key = msg.key as HostEventKey;
       const set = eventListeners.get(key);
-      if (!set || set.size === 0) return;
+      if (!set) return;
       // Decoded once for all its listeners; one that does not fit has been logged and goes to none.
       const decode = HOST_EVENTS[key] as (args: JsonMap, log: (line: string) => void) => unknown;
       const args = decode(msg.args, (line) => tellHost("log", line));

@@ -17,37 +17,32 @@ export type NewHomeHostEvent = { type: 0; records: JsonMap[] } | { type: 1; conn
 /** A decoder: the typed argument, or `undefined` for an event its listeners have nothing to do with. */
 type Decode<T> = (args: JsonMap, log: (line: string) => void) => T | undefined;
 
-const CARD_TYPES: ReadonlySet<unknown> = new Set(["audio", "imageTranslate", "topLanguage"]);
-
+// Texts as the pages have always logged them; the host's maps hold no symbols, so no String().
 const home: Decode<HomeHostEvent> = (args, log) => {
-  const type = args.type;
+  const { type, eventName, create } = args;
   const text = JSON.stringify(args);
-  log("type: " + String(type) + ", " + text);
+  log(`type: ${type}, ${text}`);
   const event: HomeHostEvent = {};
-  if (CARD_TYPES.has(type)) event.card = { type: type as "audio" | "imageTranslate" | "topLanguage", map: args };
-  const eventName = args.eventName;
-  if (eventName !== undefined) {
-    log("event: " + String(eventName) + ", " + text);
-    if (eventName === "playFinished") {
-      const create = args.create;
-      if (create === undefined || create === null) event.playFinished = -1;
-      else if (typeof create === "number" && Number.isInteger(create)) event.playFinished = create;
-      else log("playFinished: ignored, create is not a whole number");
-    }
+  if (type === "audio" || type === "imageTranslate" || type === "topLanguage") event.card = { type, map: args };
+  if (eventName !== undefined) log(`event: ${eventName}, ${text}`);
+  if (eventName === "playFinished") {
+    if (create === undefined || create === null) event.playFinished = -1;
+    else if (Number.isInteger(create)) event.playFinished = create as number;
+    else log("playFinished: ignored, create is not a whole number");
   }
   return event.card || event.playFinished !== undefined ? event : undefined;
 };
 
 const newHome: Decode<NewHomeHostEvent> = (args, log) => {
-  const type = args.type;
-  const params = args.params;
-  log("type: " + String(type) + ", params: " + JSON.stringify(params));
+  const { type, params } = args;
+  log(`type: ${type}, params: ${JSON.stringify(params)}`);
+  const ignored = (what: string) => log(`eventToModuleNewHome: ignored, params is not ${what}`);
   if (type === 0) {
     if (Array.isArray(params)) return { type: 0, records: params.filter(isJsonMap) };
-    log("eventToModuleNewHome: ignored, params is not a list");
+    ignored("a list");
   } else if (type === 1) {
     if (typeof params === "boolean") return { type: 1, connected: params };
-    log("eventToModuleNewHome: ignored, params is not a truth value");
+    ignored("a truth value");
   }
   return undefined;
 };
@@ -63,9 +58,3 @@ export const HOST_EVENTS = {
 
 export type HostEventKey = keyof typeof HOST_EVENTS;
 export type HostEventArgs<K extends HostEventKey> = Exclude<ReturnType<(typeof HOST_EVENTS)[K]>, undefined>;
-
-/** Whether the host may send events of `key`. */
-export function isHostEventKey(key: string): key is HostEventKey {
-  // Not Object.hasOwn, which iOS has only from 15.4.
-  return Object.keys(HOST_EVENTS).includes(key);
-}
