@@ -371,7 +371,7 @@ describe("token redaction", () => {
   it("leaves the caller's own object untouched", async () => {
     const host = await hostThatKnowsToken();
     const args = { eventName: "x", note: TOKEN };
-    sendEventToHost("k", args);
+    sendEventToHost("eventToHomeNative", args);
     expect(args.note).toBe(TOKEN);
     expect(host.sent[0].args.note).toBe("***");
   });

@@ -1,6 +1,6 @@
 // The one duplex channel to the native host (or the browser host when the module runs in a frame).
 import { Redactor } from "../log/redact";
-import { HOST_EVENTS, type HostEventArgs, type HostEventKey } from "./host_events";
+import { HOST_EVENTS, type HostEventArgs, type HostEventKey, type ModuleEventKey } from "./host_events";
 import {
   HOST_METHODS,
   HOST_NOTICES,
@@ -13,7 +13,7 @@ import {
 } from "./host_methods";
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
-export type { HomeHostEvent, HostEventArgs, HostEventKey, NewHomeHostEvent } from "./host_events";
+export type { HomeHostEvent, HostEventArgs, HostEventKey, ModuleEventKey, NewHomeHostEvent } from "./host_events";
 export type { HostAnswer, HostArgsOf, HostMethodArgs, HostMethodName, HostNoticeName } from "./host_methods";
 export { HOST_METHODS, HOST_NOTICES, METHOD_CHANNEL } from "./host_methods";
 export type { JsonMap } from "./messages";
@@ -235,10 +235,10 @@ export async function askHost<M extends HostMethodName>(
   const entry = HOST_METHODS[name];
   const outcome = await exchange(entry.channel, name, args[0], entry.timeoutMs);
   if (!outcome.answered) return UNANSWERED;
-  return { answered: true, value: readAnswer(name, outcome.result) };
+  return { answered: true, value: checkedAnswer(name, outcome.result) };
 }
 
-function readAnswer<M extends HostMethodName>(name: M, answer: unknown): HostAnswer<M> | undefined {
+function checkedAnswer<M extends HostMethodName>(name: M, answer: unknown): HostAnswer<M> | undefined {
   const value = HOST_METHODS[name].read(answer) as HostAnswer<M> | undefined;
   if (value === undefined && answer !== undefined && answer !== null && !ignoresAnswer(name)) {
     warn(`answer:${name}`, `host bridge: ${name} answered ${describeValue(answer)}; taken as no answer`);
@@ -264,7 +264,7 @@ export function tellHost<N extends HostNoticeName>(name: N, args: HostNoticeArgs
   post(message);
 }
 
-export function sendEventToHost(key: string, args: JsonMap): void {
+export function sendEventToHost(key: ModuleEventKey, args: JsonMap): void {
   post({ type: "event", key, args });
 }
 

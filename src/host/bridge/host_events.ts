@@ -58,3 +58,6 @@ export const HOST_EVENTS = {
 
 export type HostEventKey = keyof typeof HOST_EVENTS;
 export type HostEventArgs<K extends HostEventKey> = Exclude<ReturnType<(typeof HOST_EVENTS)[K]>, undefined>;
+
+/** Every key the module sends to the host; its `args` name what is asked in `eventName`. */
+export type ModuleEventKey = "eventToHomeNative" | "eventToNewHomeNative" | "eventToTranslateRecordNative";
