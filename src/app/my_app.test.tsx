@@ -54,6 +54,21 @@ describe("route table", () => {
     expect((view.props as unknown as { props: unknown }).props).toEqual({ arguments: expected });
   });
 
+  it.each([
+    ["a map", { created: 5, messages: [] }, { created: 5, messages: [] }],
+    ["no arguments", undefined, {}],
+    ["a list", [5], {}],
+  ])("hands the records page %s as its record, without a log line", (_label, args, expected) => {
+    const host = installTestHost();
+    try {
+      const view = state.routeFactory({ name: "translate_record_page", arguments: args }, "u")!.build();
+      expect((view.props as unknown as { props: unknown }).props).toEqual({ arguments: expected });
+      expect(host.logs()).toEqual([]);
+    } finally {
+      host.uninstall();
+    }
+  });
+
   it.each(["login_page", "Discover", "discover ", "disc"])("has no route for %j", (name) => {
     expect(state.routeFactory({ name }, "u")).toBeUndefined();
   });

@@ -14,9 +14,10 @@ import "../host/log/event_track_util";
 import { runContainer } from "../container/page_container";
 import { lazyPage } from "../container/page_loader";
 import { overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
+import { aiSummarizeProps } from "../features/meeting_summary/ai_summarize_route";
+import { translateRecordProps } from "../features/recording/translate_record_route";
 import { AppConfig } from "../host/account/app_config";
 import { askUserAhead } from "../host/account/user_ask_ahead";
-import { logD } from "../host/log/log";
 import { requestHighRefreshRate } from "../host/platform/display";
 import { canonicalLanguage, parseLocale, S } from "../lib/i18n/l10n";
 import { platformLocaleName } from "../lib/i18n/locale_util";
@@ -78,20 +79,11 @@ const homeRoute: RouteBuilder = (settings) =>
     void AppConfig.setCurrentEnv();
     return lazyPage(loadNewHomePage);
   });
-/** Route arguments as the page takes them: a string-keyed map, an empty one when there are none. */
-function routeArguments(settings: RouteSettings): Record<string, unknown> {
-  const args = settings.arguments;
-  if (args === undefined || args === null) return {};
-  if (typeof args === "object" && !Array.isArray(args)) return args as Record<string, unknown>;
-  // The host sends maps only; anything else is dropped rather than breaking the page.
-  logD(`${settings.name}: route arguments are not a map and were ignored`);
-  return {};
-}
-
-const slideWithArguments =
-  (loader: PageLoader): RouteBuilder =>
+/** A page that takes its route's arguments, decoded once by its feature into the page's props. */
+const slideWithProps =
+  <P extends object>(loader: PageLoader, props: (settings: RouteSettings) => P): RouteBuilder =>
   (settings) =>
-    slideRoute(settings, () => lazyPage(loader, { arguments: routeArguments(settings) }));
+    slideRoute(settings, () => lazyPage(loader, props(settings)));
 
 const overlay =
   (loader: PageLoader, alpha: number): RouteBuilder =>
@@ -103,13 +95,13 @@ export class _MyAppState {
   readonly routeMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
     ["home", homeRoute],
     ["discover", slide(loadHomePage)],
-    ["ai_summarize", slideWithArguments(loadAiSummarizePage)],
+    ["ai_summarize", slideWithProps(loadAiSummarizePage, aiSummarizeProps)],
     ["dialogPage", overlay(loadDialogPage, BARRIER_LIGHT)],
     ["contact_us", slide(loadContactUsPage)],
     ["login_select_page", overlay(loadLoginSelectPage, BARRIER_DARK)],
     ["invite_page", slide(loadInvitePage)],
     ["invite_rule_alert", overlay(loadInviteRuleAlert, BARRIER_DARK)],
-    ["translate_record_page", slide(loadTranslateRecordPage)],
+    ["translate_record_page", slideWithProps(loadTranslateRecordPage, translateRecordProps)],
     ["record_example_page", slide(loadRecordExamplePage)],
     ["record_example_page1", slide(loadRecordExamplePage1)],
     ["common_alert", overlay(loadCommonAlert, BARRIER_DARK)],

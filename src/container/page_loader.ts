@@ -22,7 +22,7 @@ function pageCode(loader: PageLoader): LazyValue<ComponentType<any>> {
 
 interface LazyPageProps {
   loader: PageLoader;
-  props: Record<string, unknown> | undefined;
+  props: object | undefined;
 }
 
 function LazyPage({ loader, props }: LazyPageProps): VNode | null {
@@ -65,7 +65,7 @@ function LazyPage({ loader, props }: LazyPageProps): VNode | null {
  * so a slide route shows its white page and an overlay nothing; when it fails to load, a failure
  * view with Retry and the back button. `loader` should be a constant.
  */
-export function lazyPage(loader: PageLoader, props?: Record<string, unknown>): VNode {
+export function lazyPage(loader: PageLoader, props?: object): VNode {
   // The chunk is requested now, when the route is built, not after the first paint of its frame.
   const code = pageCode(loader);
   if (code.current() === undefined) code.load().catch(() => {});

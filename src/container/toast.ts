@@ -1,4 +1,4 @@
-import { callMethod } from "../host/bridge/host_bridge";
+import { askHost } from "../host/bridge/host_bridge";
 import { toastLayer } from "./toast_layer";
 
 const TOAST_MS = 2000;
@@ -22,10 +22,10 @@ export class Toast {
 
   /** The host's loading indicator. */
   static showLoading(): void {
-    void callMethod("showLoading");
+    void askHost("showLoading");
   }
 
   static hideLoading(): void {
-    void callMethod("hideLoading");
+    void askHost("hideLoading");
   }
 }

@@ -7,7 +7,7 @@ import { Toast } from "../../container/toast";
 import { ZuBasePageState } from "../../container/zu_base_page";
 import { endUserAskAhead } from "../../host/account/user_ask_ahead";
 import { UserInfoService } from "../../host/account/user_info_service";
-import { addHostEventListener, type JsonMap, sendEventToHost } from "../../host/bridge/host_bridge";
+import { addHostEventListener, type HomeHostEvent, sendEventToHost } from "../../host/bridge/host_bridge";
 import { CommonUtilsBase as CommonUtils } from "../../host/common_utils_base";
 import { logD } from "../../host/log/log";
 import { followKeyboardInset, keyboardInset } from "../../host/platform/keyboard_inset";
@@ -264,38 +264,26 @@ export class HomePage extends ZuBasePageState {
     this.removeListener = addHostEventListener("eventToModuleHome", this.onHostEvent);
   }
 
-  private readonly onHostEvent = (args: JsonMap): void => {
-    const type = args["type"];
-    const text = JSON.stringify(args);
-    logD("type: " + String(type) + ", " + text);
-    try {
-      if (type === "audio") {
-        this._presenter.addAudio(args);
-        this.scrollToBottom();
-      } else if (type === "imageTranslate") {
-        this._presenter.addItem(args);
-        this.scrollToBottom();
-      } else if (type === "topLanguage") {
-        const pair = AiHomeModel.fromJson(args);
-        this.languageFromHost = true;
-        Preferences.getInstance().setString(LANGUAGE_KEY, pair.originLanguageCode + "&" + pair.dstLanguageCode);
-        this.setupTopLanguage(pair.originLanguageCode, pair.dstLanguageCode);
+  private readonly onHostEvent = ({ card, playFinished }: HomeHostEvent): void => {
+    if (card) {
+      try {
+        if (card.type === "audio") {
+          this._presenter.addAudio(card.map);
+          this.scrollToBottom();
+        } else if (card.type === "imageTranslate") {
+          this._presenter.addItem(card.map);
+          this.scrollToBottom();
+        } else {
+          const pair = AiHomeModel.fromJson(card.map);
+          this.languageFromHost = true;
+          Preferences.getInstance().setString(LANGUAGE_KEY, pair.originLanguageCode + "&" + pair.dstLanguageCode);
+          this.setupTopLanguage(pair.originLanguageCode, pair.dstLanguageCode);
+        }
+      } catch (error) {
+        logD("eventToModuleHome: ignored " + card.type + ": " + String(error));
       }
-    } catch (error) {
-      logD("eventToModuleHome: ignored " + String(type) + ": " + String(error));
     }
-    const eventName = args["eventName"];
-    if (eventName === undefined) return;
-    logD("event: " + String(eventName) + ", " + text);
-    if (eventName !== "playFinished") return;
-    const create = args["create"];
-    if (create === undefined || create === null) {
-      this._presenter.stopPlayByCreate(-1);
-    } else if (typeof create === "number" && Number.isInteger(create)) {
-      this._presenter.stopPlayByCreate(create);
-    } else {
-      logD("playFinished: ignored, create is not a whole number");
-    }
+    if (playFinished !== undefined) this._presenter.stopPlayByCreate(playFinished);
   };
 
   /**

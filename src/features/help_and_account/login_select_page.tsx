@@ -98,8 +98,8 @@ export function LoginSelectPage() {
     if (guestPending.current) return;
     guestPending.current = true;
     try {
-      const answer = await askHost("guestLogin");
-      if (answer === true) ZuNavigator.popPage(entry);
+      const { value } = await askHost("guestLogin");
+      if (value === true) ZuNavigator.popPage(entry);
     } finally {
       guestPending.current = false;
     }

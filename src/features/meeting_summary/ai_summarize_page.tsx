@@ -12,6 +12,7 @@ import { AiGeneratePrompt } from "./ai_generate_prompt";
 import { SUMMARY_FAILED, SUMMARY_LOADING } from "./ai_summarize_cache";
 import styles from "./ai_summarize_page.css?inline";
 import { AiSummarizePresenter } from "./ai_summarize_presenter";
+import type { AiSummarizePageProps } from "./ai_summarize_route";
 import { animateToEnd } from "./scroll_to_end";
 import { summarizeCard } from "./summarize_card";
 
@@ -20,11 +21,6 @@ installPageStyles(styles);
 const SCROLL_MS = 200;
 /** The second scroll of a cached list waits this long, until its cards have been laid out. */
 const SECOND_SCROLL_MS = 200;
-
-export interface AiSummarizePageProps {
-  /** The route arguments; an empty map when the host passed none. */
-  arguments?: Record<string, unknown>;
-}
 
 export interface GenerateOptions {
   dstCode?: string;
@@ -88,7 +84,7 @@ export class AiSummarizePage extends ZuBasePageState<AiSummarizePageProps> {
 
   constructor(props: AiSummarizePageProps) {
     super(props);
-    this.paramsModel = AiSummarizeParamsModel.fromJson(props.arguments ?? {});
+    this.paramsModel = AiSummarizeParamsModel.fromJson(props.arguments);
     logD(this.paramsModel.toJson());
   }
 

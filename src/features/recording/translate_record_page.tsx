@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { isJsonMap, textForm } from "../../api/records/json_convert_core";
+import { textForm } from "../../api/records/json_convert_core";
 import { TranslateDetailModel } from "../../api/records/translate_detail_model";
 import type { PageRouteEntry } from "../../container/route_context";
 import { Toast } from "../../container/toast";
@@ -18,6 +18,7 @@ import { RecordTabBar } from "./record_tab_bar";
 import { TranslateRecordDetail } from "./translate_record_detail";
 import recordStyles from "./translate_record_page.css?inline";
 import { TranslateRecordPresenter } from "./translate_record_presenter";
+import type { TranslateRecordPageProps } from "./translate_record_route";
 import { TranslateRecordSummary } from "./translate_record_summary";
 import { TranslateRecordXMind } from "./translate_record_xmind";
 
@@ -83,11 +84,6 @@ async function queryXMindOnce(presenter: TranslateRecordPresenter): Promise<bool
   return presenter.xMindState === AiXMindState.generating;
 }
 
-interface TranslateRecordPageProps {
-  /** The route arguments; when absent, those of the route that shows the page. */
-  arguments?: Record<string, unknown>;
-}
-
 /** One recording: its utterances, its AI summary and (for Chinese targets) its mind map, as tabs. */
 export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProps> {
   static override pageName = "TranslateRecordPage";
@@ -101,8 +97,7 @@ export class TranslateRecordPage extends ZuBasePageState<TranslateRecordPageProp
 
   constructor(props: TranslateRecordPageProps, context?: PageRouteEntry) {
     super(props, context);
-    const given = props.arguments ?? context?.settings.arguments;
-    this.arguments = isJsonMap(given) ? given : {};
+    this.arguments = props.arguments;
     this.initData();
   }
 

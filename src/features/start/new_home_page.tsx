@@ -6,7 +6,12 @@ import { ZuNavigator } from "../../container/navigator";
 import { ZuBasePageState } from "../../container/zu_base_page";
 import { NetworkImage } from "../../controls/network_image";
 import { UserInfoService } from "../../host/account/user_info_service";
-import { addHostEventListener, type JsonMap, sendEventToHost } from "../../host/bridge/host_bridge";
+import {
+  addHostEventListener,
+  type JsonMap,
+  type NewHomeHostEvent,
+  sendEventToHost,
+} from "../../host/bridge/host_bridge";
 import { isJsonMap } from "../../host/bridge/messages";
 import { EventTrackUtil } from "../../host/log/event_track_util";
 import { logD } from "../../host/log/log";
@@ -177,24 +182,13 @@ export class NewHomePage extends ZuBasePageState {
     this.disposables.add(addHostEventListener(NEW_HOME_MODULE_EVENT, this.onHostEvent));
   }
 
-  private readonly onHostEvent = (args: JsonMap): void => {
-    const type = args["type"];
-    const params = args["params"];
-    logD("type: " + String(type) + ", params: " + JSON.stringify(params));
-    if (type === 0) {
-      if (!Array.isArray(params)) {
-        logD(NEW_HOME_MODULE_EVENT + ": ignored, params is not a list");
-        return;
-      }
-      const list = params.filter(isJsonMap).map((json) => TranslateRecordModel.fromJson(json));
+  private readonly onHostEvent = (event: NewHomeHostEvent): void => {
+    if (event.type === 0) {
+      const list = event.records.map((json) => TranslateRecordModel.fromJson(json));
       this.swipeGroup.closeAll();
       this.recordList.value = list.length === 0 ? this._newHomePresenter.initGuideContent() : list;
-    } else if (type === 1) {
-      if (typeof params !== "boolean") {
-        logD(NEW_HOME_MODULE_EVENT + ": ignored, params is not a truth value");
-        return;
-      }
-      this.isDeviceConnected.value = params;
+    } else {
+      this.isDeviceConnected.value = event.connected;
     }
   };
 

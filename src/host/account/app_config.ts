@@ -1,4 +1,4 @@
-import { callMethod } from "../bridge/host_bridge";
+import { askHost } from "../bridge/host_bridge";
 import { Preferences } from "../storage/preferences";
 import { hostSetting, isDevelopmentBuild } from "./host_settings";
 
@@ -34,8 +34,8 @@ function storedEnv(): string | undefined {
 export class AppConfig {
   /** Asks the host for its environment and stores it; no answer means "release". */
   static async setCurrentEnv(): Promise<void> {
-    const answer = await callMethod("getCurrentEnv");
-    const name = typeof answer === "string" && answer !== "" ? answer : "release";
+    const { value } = await askHost("getCurrentEnv");
+    const name = value !== undefined && value !== "" ? value : "release";
     // The host often answers before the store has opened; a write then would be dropped.
     const preferences = Preferences.getInstance();
     await preferences.whenReady();

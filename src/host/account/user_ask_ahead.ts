@@ -1,4 +1,4 @@
-import { callMethod } from "../bridge/host_bridge";
+import { askHost, type HostAnswer, type HostReply } from "../bridge/host_bridge";
 
 /**
  * Longest that an early answer serves. A page is normally built well within it; past it the page
@@ -6,7 +6,7 @@ import { callMethod } from "../bridge/host_bridge";
  */
 const AHEAD_LIMIT_MS = 2000;
 
-let ahead: Promise<unknown> | undefined;
+let ahead: Promise<HostReply<HostAnswer<"getUserInfo">>> | undefined;
 let limit: ReturnType<typeof setTimeout> | undefined;
 
 /**
@@ -16,7 +16,7 @@ let limit: ReturnType<typeof setTimeout> | undefined;
  * Apart from `UserInfoService` so that the entry does not carry the user record.
  */
 export function askUserAhead(): void {
-  ahead = callMethod("getUserInfo");
+  ahead = askHost("getUserInfo");
   clearTimeout(limit);
   limit = setTimeout(endUserAskAhead, AHEAD_LIMIT_MS);
 }
@@ -27,7 +27,7 @@ export function endUserAskAhead(): void {
   ahead = undefined;
 }
 
-/** The host's raw answer asked ahead, while it still serves. */
-export function userAnswerAhead(): Promise<unknown> | undefined {
+/** The host's answer asked ahead, while it still serves. */
+export function userAnswerAhead(): Promise<HostReply<HostAnswer<"getUserInfo">>> | undefined {
   return ahead;
 }

@@ -1,5 +1,5 @@
 import { LoginUserModel } from "../../api/records/login_user_model";
-import { askHost, readAnswer } from "../bridge/host_bridge";
+import { askHost } from "../bridge/host_bridge";
 import { isJsonMap } from "../bridge/messages";
 import { logD } from "../log/log";
 import { userAnswerAhead } from "./user_ask_ahead";
@@ -8,7 +8,7 @@ export class UserInfoService {
   /** The logged-in user, or `undefined` when nobody is (or the host's answer is not a user). */
   static async getUserInfo(): Promise<LoginUserModel | undefined> {
     const ahead = userAnswerAhead();
-    const answer = ahead ? readAnswer("getUserInfo", await ahead) : await askHost("getUserInfo");
+    const answer = (await (ahead ?? askHost("getUserInfo"))).value;
     if (answer === undefined || answer === "") return undefined;
     let map: unknown = answer;
     if (typeof answer === "string") {
@@ -34,7 +34,7 @@ export class UserInfoService {
 
   /** The bearer token, or "" when nobody is logged in. Asked of the host each time, never cached. */
   static async getToken(): Promise<string> {
-    return (await askHost("getToken")) ?? "";
+    return (await askHost("getToken")).value ?? "";
   }
 
   static async checkIsNeedLogin(): Promise<boolean> {

@@ -1,20 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   addHostEventListener,
-  callHost,
-  callMethod,
-  callPlatform,
+  askHost,
+  type HostMethodName,
   hasHostTransport,
   installBridge,
   METHOD_CHANNEL,
-  notifyHost,
   onHostMessage,
   pushToHost,
   resetBridgeForTests,
   sendEventToHost,
   sendToHost,
+  tellHost,
 } from "./host_bridge";
 import { parseHostMessage } from "./messages";
+
+// Any method of the table by name, giving its answer's value as the tests read it.
+const ask = (name: HostMethodName, args?: unknown): Promise<unknown> =>
+  (askHost as unknown as (name: HostMethodName, args?: unknown) => Promise<{ value: unknown }>)(name, args).then(
+    (r) => r.value,
+  );
 
 type Sent = Record<string, any>;
 
@@ -43,7 +48,7 @@ afterEach(() => {
 describe("transport", () => {
   it("has none outside a host, and calls then resolve undefined at once", async () => {
     expect(hasHostTransport()).toBe(false);
-    await expect(callMethod("getToken")).resolves.toBeUndefined();
+    await expect(ask("getToken")).resolves.toBeUndefined();
     await expect(pushToHost("login_page", undefined, false)).resolves.toBeUndefined();
     expect(() => sendToHost({ type: "stack", depth: 1 })).not.toThrow();
   });
@@ -129,7 +134,7 @@ describe("malformed input", () => {
     vi.useFakeTimers();
     const host = androidHost();
     installBridge();
-    const result = callMethod("getUserInfo");
+    const result = ask("getUserInfo");
     const { id } = host.lastCall();
     expect(() => host.receive({ type: "reply", id: id + 1000, result: "wrong" })).not.toThrow();
     host.receive({ type: "reply", id, result: "right" });
@@ -139,7 +144,7 @@ describe("malformed input", () => {
   it("accepts JSON text and treats null optionals as absent", async () => {
     const host = androidHost();
     installBridge();
-    const result = callMethod("getCurrentEnv");
+    const result = ask("getCurrentEnv");
     host.receive(JSON.stringify({ type: "reply", id: host.lastCall().id, result: "dev", error: null }));
     await expect(result).resolves.toBe("dev");
   });
@@ -152,9 +157,9 @@ describe("calls", () => {
     for (let i = 0; i < 5; i++) {
       resetBridgeForTests();
       host.sent.length = 0;
-      void callMethod("getToken");
-      void callPlatform("connectivity");
-      notifyHost(METHOD_CHANNEL, "log", "x");
+      void ask("getToken");
+      void ask("connectivity");
+      tellHost("log", "x");
       const ids = host.sent.map((m) => m.id);
       // Counting up from below 2^30: a long session stays positive and within the safe range.
       expect(ids).toEqual([ids[0], ids[0] + 1, ids[0] + 2]);
@@ -166,14 +171,14 @@ describe("calls", () => {
 
   it("carry channel, method and args as the protocol names them", () => {
     const host = androidHost();
-    void callPlatform("openUrl", { url: "https://a.example" });
+    void ask("openUrl", { url: "https://a.example" });
     expect(host.lastCall()).toMatchObject({
       type: "call",
       channel: "platform",
       method: "openUrl",
       args: { url: "https://a.example" },
     });
-    void callMethod("getToken");
+    void ask("getToken");
     expect(host.lastCall()).toMatchObject({ channel: METHOD_CHANNEL, method: "getToken" });
     expect("args" in host.lastCall()).toBe(false);
   });
@@ -187,7 +192,7 @@ describe("calls", () => {
     const host = androidHost();
     installBridge();
     let settled: unknown = "pending";
-    void callHost(method === "share" ? "platform" : METHOD_CHANNEL, method).then((r) => {
+    void ask(method as HostMethodName).then((r) => {
       settled = r;
     });
     const { id } = host.lastCall();
@@ -205,7 +210,7 @@ describe("calls", () => {
     vi.useFakeTimers();
     const host = androidHost();
     installBridge();
-    const token = callMethod("getToken");
+    const token = ask("getToken");
     const { id } = host.lastCall();
     await vi.advanceTimersByTimeAsync(10_000);
     await expect(token).resolves.toBeUndefined();
@@ -221,7 +226,7 @@ describe("calls", () => {
   it("resolves undefined on an error reply and settles only once", async () => {
     const host = androidHost();
     installBridge();
-    const result = callMethod("guestLogin");
+    const result = ask("guestLogin");
     const { id } = host.lastCall();
     host.receive({ type: "reply", id, error: "not supported" });
     host.receive({ type: "reply", id, result: true });
@@ -234,7 +239,7 @@ describe("calls", () => {
         throw new Error("bridge gone");
       },
     };
-    await expect(callMethod("getToken")).resolves.toBeUndefined();
+    await expect(ask("getToken")).resolves.toBeUndefined();
   });
 
   it("pushToHost settles on the pushResult of its own id, with no time limit", async () => {
@@ -296,16 +301,17 @@ describe("host events", () => {
     const host = androidHost();
     installBridge();
     const seen: unknown[] = [];
-    addHostEventListener("eventToModuleHome", () => {
+    // The records page's event: its listeners take the map as it came.
+    addHostEventListener("eventToModuleTranslatePage", () => {
       throw new Error("boom");
     });
-    const remove = addHostEventListener("eventToModuleHome", (args) => seen.push(args));
-    host.receive({ type: "event", key: "eventToModuleHome", args: { type: "audio" } });
+    const remove = addHostEventListener("eventToModuleTranslatePage", (args) => seen.push(args));
+    host.receive({ type: "event", key: "eventToModuleTranslatePage", args: { type: "audio" } });
     expect(seen).toEqual([{ type: "audio" }]);
     expect(host.logs().some((l) => l.includes("boom"))).toBe(true);
     remove();
     remove();
-    host.receive({ type: "event", key: "eventToModuleHome", args: { type: "audio" } });
+    host.receive({ type: "event", key: "eventToModuleTranslatePage", args: { type: "audio" } });
     expect(seen).toHaveLength(1);
   });
 
@@ -340,7 +346,7 @@ describe("token redaction", () => {
   async function hostThatKnowsToken() {
     const host = androidHost();
     installBridge();
-    const token = callMethod("getToken");
+    const token = ask("getToken");
     host.receive({ type: "reply", id: host.lastCall().id, result: TOKEN });
     await expect(token).resolves.toBe(TOKEN);
     host.sent.length = 0;
@@ -349,7 +355,7 @@ describe("token redaction", () => {
 
   it("removes the token from log, track, event and nested texts", async () => {
     const host = await hostThatKnowsToken();
-    notifyHost(METHOD_CHANNEL, "log", `header Bearer ${TOKEN} sent`);
+    tellHost("log", `header Bearer ${TOKEN} sent`);
     sendToHost({ type: "track", name: "ZU_X", properties: { t: TOKEN } });
     sendEventToHost("eventToHomeNative", {
       eventName: "startPlayTTS",
@@ -365,7 +371,7 @@ describe("token redaction", () => {
   it("leaves the caller's own object untouched", async () => {
     const host = await hostThatKnowsToken();
     const args = { eventName: "x", note: TOKEN };
-    sendEventToHost("k", args);
+    sendEventToHost("eventToHomeNative", args);
     expect(args.note).toBe(TOKEN);
     expect(host.sent[0].args.note).toBe("***");
   });
@@ -373,13 +379,13 @@ describe("token redaction", () => {
   it("learns tokens only from getToken on the method channel", async () => {
     const host = androidHost();
     installBridge();
-    const other = callPlatform("getToken");
+    const other = ask("appInfo");
     host.receive({ type: "reply", id: host.lastCall().id, result: "not-a-token" });
     await other;
-    const env = callMethod("getCurrentEnv");
+    const env = ask("getCurrentEnv");
     host.receive({ type: "reply", id: host.lastCall().id, result: "dev" });
     await env;
-    notifyHost(METHOD_CHANNEL, "log", "not-a-token dev");
+    tellHost("log", "not-a-token dev");
     expect(host.logs().at(-1)).toBe("not-a-token dev");
   });
 });

@@ -1,23 +1,27 @@
 // The one duplex channel to the native host (or the browser host when the module runs in a frame).
 import { Redactor } from "../log/redact";
+import { HOST_EVENTS, type HostEventArgs, type HostEventKey, type ModuleEventKey } from "./host_events";
 import {
   HOST_METHODS,
+  HOST_NOTICES,
   type HostAnswer,
+  type HostArgsOf,
   type HostMethodName,
+  type HostNoticeArgs,
+  type HostNoticeName,
   ignoresAnswer,
-  METHOD_CHANNEL,
-  timeLimitOf,
 } from "./host_methods";
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
-export type { HostAnswer, HostMethodName } from "./host_methods";
-export { HOST_METHODS, METHOD_CHANNEL } from "./host_methods";
+export type { HomeHostEvent, HostEventArgs, HostEventKey, ModuleEventKey, NewHomeHostEvent } from "./host_events";
+export type { HostAnswer, HostArgsOf, HostMethodArgs, HostMethodName, HostNoticeName } from "./host_methods";
+export { HOST_METHODS, HOST_NOTICES, METHOD_CHANNEL } from "./host_methods";
 export type { JsonMap } from "./messages";
 
 const TYPE_EXCERPT_CHARS = 40;
 // The bridge's own warnings of one kind go to the host log at most this often.
 const WARN_INTERVAL_MS = 1000;
-// Ids of recent notifications (`log`): a reply to one of them is expected noise, not a fault.
+// Ids of recent notices (`log`): a reply to one of them is expected noise, not a fault.
 const NOTIFICATION_IDS_KEPT = 512;
 // Container messages held before the container listens; past this many, only the latest visibility
 // and lifecycle state are kept. Pages to open or close are never dropped.
@@ -48,7 +52,7 @@ let installed = false;
 let nextId = randomStartId();
 const pendingCalls = new Map<number, PendingCall>();
 const pendingPushes = new Map<number, (result: unknown) => void>();
-const eventListeners = new Map<string, Set<(args: JsonMap) => void>>();
+const eventListeners = new Map<HostEventKey, Set<(args: never) => void>>();
 const messageHandlers = new Map<ContainerMessageType, Set<(msg: JsonMap) => void>>();
 // Container messages can arrive before the container has subscribed (it waits for the catalog);
 // they are held until then and handed over in the order they came.
@@ -157,7 +161,7 @@ function warn(kind: string, text: string): void {
   if (warning) return;
   warning = true;
   try {
-    notifyHost(METHOD_CHANNEL, "log", line);
+    tellHost("log", line);
   } finally {
     warning = false;
   }
@@ -179,18 +183,14 @@ function describe(raw: unknown): string {
   return typeof type === "string" ? `type "${type.slice(0, TYPE_EXCERPT_CHARS)}"` : "an object without a text type";
 }
 
-/** A call that always settles: the answer, or `undefined` on timeout, an error reply or no transport. */
-export function callHost(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown> {
-  return callHostChecked(channel, method, args, timeoutMs).then((outcome) => outcome.result);
+/** A call's outcome: `answered` once the host replied without an error. */
+interface Exchange {
+  answered: boolean;
+  result: unknown;
 }
 
-/** Like `callHost`, and tells a reply (`answered`) from a timeout, an error reply or no transport. */
-export function callHostChecked(
-  channel: string,
-  method: string,
-  args?: unknown,
-  timeoutMs?: number,
-): Promise<{ answered: boolean; result: unknown }> {
+/** One `call` that always settles: unanswered on timeout, an error reply or no transport. */
+function exchange(channel: string, method: string, args: unknown, timeoutMs: number): Promise<Exchange> {
   return new Promise((settle) => {
     const resolve = (result: unknown, answered = false) => settle({ answered, result });
     if (!hasHostTransport()) {
@@ -201,8 +201,9 @@ export function callHostChecked(
     const timer = setTimeout(() => {
       pendingCalls.delete(id);
       resolve(undefined);
-    }, timeoutMs ?? timeLimitOf(channel, method));
-    pendingCalls.set(id, { resolve, timer, isTokenCall: channel === METHOD_CHANNEL && method === "getToken" });
+    }, timeoutMs);
+    // Only methods of the table are called, and the table has getToken on the method channel.
+    pendingCalls.set(id, { resolve, timer, isTokenCall: method === "getToken" });
     const message: JsonMap = { type: "call", id, channel, method };
     if (args !== undefined) message.args = args;
     if (!post(message)) {
@@ -214,18 +215,30 @@ export function callHostChecked(
 }
 
 /**
- * Calls a host method of the table on its channel, within its time limit, and gives its answer as
- * the table types it: `undefined` when there is none, it came too late, or it has another type
- * (logged once a second at most, without its content).
+ * What the host said to `askHost`. `answered` is false when no reply came in time, the reply was
+ * an `error` or there is no host; `value` is then absent, and also when the host answered nothing
+ * or an answer of another type than the table's.
  */
-export async function askHost<M extends HostMethodName>(name: M, args?: unknown): Promise<HostAnswer<M> | undefined> {
+export type HostReply<T> = { answered: true; value: T | undefined } | { answered: false; value: undefined };
+
+const UNANSWERED: HostReply<never> = { answered: false, value: undefined };
+
+/**
+ * Calls a host method of the table on its channel, within its time limit, and gives its answer as
+ * the table types it. An answer of another type counts as none and is logged (once a second at
+ * most, without its content).
+ */
+export async function askHost<M extends HostMethodName>(
+  name: M,
+  ...args: HostArgsOf<M>
+): Promise<HostReply<HostAnswer<M>>> {
   const entry = HOST_METHODS[name];
-  const answer = await callHost(entry.channel, name, args, entry.timeoutMs);
-  return readAnswer(name, answer);
+  const outcome = await exchange(entry.channel, name, args[0], entry.timeoutMs);
+  if (!outcome.answered) return UNANSWERED;
+  return { answered: true, value: checkedAnswer(name, outcome.result) };
 }
 
-/** An answer got another way (asked ahead) checked as `askHost` checks it. */
-export function readAnswer<M extends HostMethodName>(name: M, answer: unknown): HostAnswer<M> | undefined {
+function checkedAnswer<M extends HostMethodName>(name: M, answer: unknown): HostAnswer<M> | undefined {
   const value = HOST_METHODS[name].read(answer) as HostAnswer<M> | undefined;
   if (value === undefined && answer !== undefined && answer !== null && !ignoresAnswer(name)) {
     warn(`answer:${name}`, `host bridge: ${name} answered ${describeValue(answer)}; taken as no answer`);
@@ -239,19 +252,10 @@ function describeValue(value: unknown): string {
   return isJsonMap(value) ? "a map" : `a ${typeof value}`;
 }
 
-export function callMethod(method: string, args?: unknown): Promise<unknown> {
-  return callHost(METHOD_CHANNEL, method, args);
-}
-
-export function callPlatform(method: string, args?: unknown): Promise<unknown> {
-  return callHost("platform", method, args);
-}
-
-/** A `call` whose answer nobody waits for. */
-export function notifyHost(channel: string, method: string, args?: unknown): void {
+/** A notice of the table: a `call` whose answer nobody waits for. */
+export function tellHost<N extends HostNoticeName>(name: N, args: HostNoticeArgs[N]): void {
   const id = takeId();
-  const message: JsonMap = { type: "call", id, channel, method };
-  if (args !== undefined) message.args = args;
+  const message: JsonMap = { type: "call", id, channel: HOST_NOTICES[name], method: name, args };
   notificationIds.add(id);
   if (notificationIds.size > NOTIFICATION_IDS_KEPT) {
     const oldest = notificationIds.values().next().value;
@@ -260,18 +264,19 @@ export function notifyHost(channel: string, method: string, args?: unknown): voi
   post(message);
 }
 
-export function sendEventToHost(key: string, args: JsonMap): void {
+export function sendEventToHost(key: ModuleEventKey, args: JsonMap): void {
   post({ type: "event", key, args });
 }
 
-export function addHostEventListener(key: string, cb: (args: JsonMap) => void): () => void {
+/** Listens to host events of `key`, each with its argument as the event table decodes it. */
+export function addHostEventListener<K extends HostEventKey>(key: K, cb: (args: HostEventArgs<K>) => void): () => void {
   let set = eventListeners.get(key);
   if (!set) {
     set = new Set();
     eventListeners.set(key, set);
   }
   // A wrapper per registration, so the same callback added twice is removed once per remover.
-  const entry = (args: JsonMap) => cb(args);
+  const entry = (args: HostEventArgs<K>) => cb(args);
   set.add(entry);
   return () => {
     const current = eventListeners.get(key);
@@ -282,7 +287,7 @@ export function addHostEventListener(key: string, cb: (args: JsonMap) => void): 
 }
 
 /** How many listeners hear host events of `key` now. */
-export function hostEventListenerCount(key: string): number {
+export function hostEventListenerCount(key: HostEventKey): number {
   return eventListeners.get(key)?.size ?? 0;
 }
 
@@ -420,9 +425,15 @@ function dispatch(msg: HostMessage): void {
       return;
     }
     case "event": {
-      const set = eventListeners.get(msg.key);
+      // Only keys of the table have listeners.
+      const key = msg.key as HostEventKey;
+      const set = eventListeners.get(key);
       if (!set) return;
-      for (const cb of [...set]) runGuarded(cb, msg.args, `listener of ${msg.key}`);
+      // Decoded once for all its listeners; one that does not fit has been logged and goes to none.
+      const decode = HOST_EVENTS[key] as (args: JsonMap, log: (line: string) => void) => unknown;
+      const args = decode(msg.args, (line) => tellHost("log", line));
+      if (args === undefined) return;
+      for (const cb of [...set] as ((args: unknown) => void)[]) runGuarded(cb, args, `listener of ${key}`);
       return;
     }
     default:

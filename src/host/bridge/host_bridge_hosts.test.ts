@@ -3,17 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../../test_support/test_host";
 import { logD } from "../log/log";
 import {
-  callMethod,
+  askHost,
+  type HostMethodName,
   installBridge,
-  METHOD_CHANNEL,
-  notifyHost,
   onContainerMessages,
   onHostMessage,
   pushToHost,
   sendEventToHost,
   sendToHost,
   settlePendingPushes,
+  tellHost,
 } from "./host_bridge";
+
+// Any method of the table by name, giving its answer's value as the tests read it.
+const ask = (name: HostMethodName, args?: unknown): Promise<unknown> =>
+  (askHost as unknown as (name: HostMethodName, args?: unknown) => Promise<{ value: unknown }>)(name, args).then(
+    (r) => r.value,
+  );
 
 let host: TestHost | undefined;
 
@@ -44,7 +50,7 @@ describe("a host that answers every call, log included", () => {
 
   it("a call answered twice settles once, and the extra reply is logged once at most", async () => {
     host = installTestHost({ getCurrentEnv: "dev" }, { answerEverything: true, answerTwice: true });
-    await expect(callMethod("getCurrentEnv")).resolves.toBe("dev");
+    await expect(ask("getCurrentEnv")).resolves.toBe("dev");
     for (let i = 0; i < 5; i++) await settle();
     const warnings = host.logs().filter((l) => l.startsWith("host bridge:"));
     expect(warnings).toHaveLength(1);
@@ -145,7 +151,7 @@ describe("pushes", () => {
 describe("token redaction", () => {
   async function learnToken(token: string) {
     host!.answers.set("getToken", token);
-    await expect(callMethod("getToken")).resolves.toBe(token);
+    await expect(ask("getToken")).resolves.toBe(token);
     host!.sent.length = 0;
   }
 
@@ -173,7 +179,7 @@ describe("token redaction", () => {
     host = installTestHost();
     for (const token of tokens) await learnToken(token);
     sendEventToHost("eventToHomeNative", { eventName: "x", value: args });
-    notifyHost(METHOD_CHANNEL, "log", typeof args === "string" ? args : JSON.stringify(args));
+    tellHost("log", typeof args === "string" ? args : JSON.stringify(args));
     expect(host.sent[0].args.value).toEqual(expected);
     if (typeof args === "string") expect(host.logs()).toEqual([expected]);
   });

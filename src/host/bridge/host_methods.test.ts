@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../../test_support/test_host";
 import { askHost, type HostMethodName } from "./host_bridge";
 
+// Any method of the table by name, giving its answer's value as the tests read it.
+const ask = (name: HostMethodName, args?: unknown): Promise<unknown> =>
+  (askHost as unknown as (name: HostMethodName, args?: unknown) => Promise<{ value: unknown }>)(name, args).then(
+    (r) => r.value,
+  );
+
 let host: TestHost | undefined;
 
 beforeEach(() => {
@@ -33,7 +39,7 @@ describe("askHost", () => {
     ["share", true, undefined],
   ])("%s answered %j gives %j", async (method, answer, expected) => {
     host = installTestHost({ [method]: answer });
-    await expect(askHost(method)).resolves.toEqual(expected);
+    await expect(ask(method)).resolves.toEqual(expected);
     const call = host.calls(method)[0];
     expect(call.channel).toBe(
       ["connectivity", "canOpenUrl", "appInfo", "share"].includes(method)
@@ -57,7 +63,7 @@ describe("askHost", () => {
     vi.useFakeTimers();
     host = installTestHost();
     let settled = false;
-    void askHost(method).then(() => {
+    void ask(method).then(() => {
       settled = true;
     });
     await vi.advanceTimersByTimeAsync(ms - 1);

@@ -1,12 +1,13 @@
-// Every host method the module calls, with the answer it relies on and its time limit. Answers are
-// checked here, once: a caller of `askHost` gets its type or `undefined`, never something else.
+// Every host method the module calls, with what it takes, the answer it relies on and its time
+// limit, and every notice it sends. Answers are checked here, once: a caller of `askHost` gets its
+// type or no value, never something else.
 import { isJsonMap, type JsonMap } from "./messages";
 
 export const METHOD_CHANNEL = "com.zunari.module/method.service";
 export const PLATFORM_CHANNEL = "platform";
 
-export const CALL_TIMEOUT_MS = 10_000;
-// Calls that wait for a person to finish a native sheet.
+const CALL_TIMEOUT_MS = 10_000;
+// Calls that wait for a person to finish a native sheet (or to allow photo-library access).
 const PERSON_TIMEOUT_MS = 10 * 60_000;
 
 /** The answer as the module uses it; `undefined` for no answer or one of another type. */
@@ -41,6 +42,25 @@ const platform = <T>(timeoutMs: number, read: Read<T>): HostMethod<T> => ({
   read,
 });
 
+/** What each method takes; `undefined` for a call without `args`. */
+export interface HostMethodArgs {
+  getUserInfo: undefined;
+  getToken: undefined;
+  getCurrentEnv: undefined;
+  showLoading: undefined;
+  hideLoading: undefined;
+  guestLogin: undefined;
+  connectivity: undefined;
+  openUrl: { url: string };
+  canOpenUrl: { url: string };
+  share: { text: string } | { fileName: string; mimeType: string; content: string };
+  requestReview: undefined;
+  appInfo: undefined;
+  clipboard: { text: string };
+  /** The picture's bytes, or its address for the host to download. */
+  saveImage: { fileName: string; mimeType: string; base64: string } | { url: string; name: string };
+}
+
 export const HOST_METHODS = {
   getUserInfo: method(CALL_TIMEOUT_MS, user),
   getToken: method(CALL_TIMEOUT_MS, text),
@@ -55,20 +75,29 @@ export const HOST_METHODS = {
   requestReview: platform(CALL_TIMEOUT_MS, nothing),
   appInfo: platform(CALL_TIMEOUT_MS, app),
   clipboard: platform(CALL_TIMEOUT_MS, nothing),
-} as const;
+  // True once the picture is in the photo library.
+  saveImage: platform(PERSON_TIMEOUT_MS, truth),
+} as const satisfies Record<keyof HostMethodArgs, HostMethod<unknown>>;
 
 export type HostMethodName = keyof typeof HOST_METHODS;
 export type HostAnswer<M extends HostMethodName> = Exclude<ReturnType<(typeof HOST_METHODS)[M]["read"]>, undefined>;
+/** The rest parameters of a call of `M`: none, or its one argument. */
+export type HostArgsOf<M extends HostMethodName> = HostMethodArgs[M] extends undefined ? [] : [args: HostMethodArgs[M]];
 
 /** Whether the method's answer means nothing beyond the call having settled. */
 export function ignoresAnswer(name: HostMethodName): boolean {
   return HOST_METHODS[name].read === nothing;
 }
 
-/** The time limit of a call of `name` on `channel`: the table's, else the usual 10 seconds. */
-export function timeLimitOf(channel: string, name: string): number {
-  // Not Object.hasOwn, which iOS has only from 15.4.
-  if (!Object.keys(HOST_METHODS).includes(name)) return CALL_TIMEOUT_MS;
-  const entry = HOST_METHODS[name as HostMethodName];
-  return entry.channel === channel ? entry.timeoutMs : CALL_TIMEOUT_MS;
+/** Calls whose answer nobody waits for, by the channel they go on; a reply to one is dropped. */
+export const HOST_NOTICES = {
+  log: METHOD_CHANNEL,
+} as const satisfies Record<keyof HostNoticeArgs, string>;
+
+/** What each notice carries. */
+export interface HostNoticeArgs {
+  /** One line for the host's debug log. */
+  log: string;
 }
+
+export type HostNoticeName = keyof typeof HOST_NOTICES;

@@ -1,4 +1,4 @@
-import { METHOD_CHANNEL, notifyHost } from "../bridge/host_bridge";
+import { tellHost } from "../bridge/host_bridge";
 
 function textOf(value: unknown): string {
   if (typeof value === "string") return value;
@@ -23,7 +23,7 @@ function safeString(value: unknown): string {
 /** A debug line for the host's log. Never throws; the bridge keeps the token out of it. */
 export function logD(value: unknown): void {
   try {
-    notifyHost(METHOD_CHANNEL, "log", textOf(value));
+    tellHost("log", textOf(value));
   } catch (e) {
     console.warn("logD failed", e);
   }

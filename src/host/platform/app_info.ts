@@ -1,5 +1,4 @@
-import { callPlatform } from "../bridge/host_bridge";
-import { isJsonMap } from "../bridge/messages";
+import { askHost } from "../bridge/host_bridge";
 
 export interface AppInfo {
   version: string;
@@ -7,9 +6,6 @@ export interface AppInfo {
 }
 
 export async function appInfo(): Promise<AppInfo> {
-  const answer = await callPlatform("appInfo");
-  if (isJsonMap(answer) && typeof answer.version === "string" && typeof answer.appName === "string") {
-    return { version: answer.version, appName: answer.appName };
-  }
-  return { version: import.meta.env.VITE_APP_VERSION || "1.0.0", appName: "Zunari" };
+  const { value } = await askHost("appInfo");
+  return value ?? { version: import.meta.env.VITE_APP_VERSION || "1.0.0", appName: "Zunari" };
 }

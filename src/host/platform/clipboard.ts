@@ -1,4 +1,4 @@
-import { callHostChecked } from "../bridge/host_bridge";
+import { askHost } from "../bridge/host_bridge";
 import { logD } from "../log/log";
 
 /** Puts `text` on the clipboard; true once the web view or the host has copied it. */
@@ -11,7 +11,7 @@ export async function copyText(text: string): Promise<boolean> {
   } catch {
     // Web views often refuse the clipboard without a permission; the host can still copy.
   }
-  const { answered } = await callHostChecked("platform", "clipboard", { text });
+  const { answered } = await askHost("clipboard", { text });
   if (!answered) logD("clipboard: copy failed");
   return answered;
 }

@@ -1,4 +1,4 @@
-import { callPlatform, hasHostTransport } from "../bridge/host_bridge";
+import { askHost, hasHostTransport } from "../bridge/host_bridge";
 import { logD } from "../log/log";
 
 const OPENABLE_SCHEMES = new Set(["http:", "https:", "mailto:"]);
@@ -24,7 +24,7 @@ export async function openUrl(url: string): Promise<boolean> {
   const parsed = openable(url);
   if (!parsed) return false;
   // A web view can open neither the system browser nor the mail app by itself.
-  if (hasHostTransport()) return (await callPlatform("openUrl", { url: parsed.href })) === true;
+  if (hasHostTransport()) return (await askHost("openUrl", { url: parsed.href })).value === true;
   const opened = window.open(parsed.href, "_blank");
   if (!opened) return false;
   opened.opener = null;
@@ -34,7 +34,6 @@ export async function openUrl(url: string): Promise<boolean> {
 export async function canOpenUrl(url: string): Promise<boolean> {
   const parsed = openable(url);
   if (!parsed) return false;
-  const answer = await callPlatform("canOpenUrl", { url: parsed.href });
-  if (typeof answer === "boolean") return answer;
-  return WEB_SCHEMES.has(parsed.protocol);
+  const { value } = await askHost("canOpenUrl", { url: parsed.href });
+  return value ?? WEB_SCHEMES.has(parsed.protocol);
 }

@@ -1,4 +1,4 @@
-import { callPlatform, hasHostTransport } from "../bridge/host_bridge";
+import { askHost, hasHostTransport } from "../bridge/host_bridge";
 
 /** The store review prompt belongs to the native app; the web has none. */
 export function isReviewAvailable(): boolean {
@@ -6,5 +6,5 @@ export function isReviewAvailable(): boolean {
 }
 
 export async function requestReview(): Promise<void> {
-  await callPlatform("requestReview");
+  await askHost("requestReview");
 }

@@ -1,5 +1,5 @@
 import { pictureOrigins } from "../account/host_settings";
-import { callHost } from "../bridge/host_bridge";
+import { askHost } from "../bridge/host_bridge";
 
 /** A picture for the photo library, as its bytes. */
 export interface SavedImage {
@@ -10,8 +10,6 @@ export interface SavedImage {
   base64: string;
 }
 
-/** The host may ask the person for photo-library access first. */
-const SAVE_TIMEOUT_MS = 10 * 60_000;
 /** Largest side of a picture drawn from a vector or animated source. */
 const MAX_SIDE_PX = 4096;
 /** Vector pictures are drawn at twice their size, so they stay sharp when zoomed in the gallery. */
@@ -31,8 +29,8 @@ export interface AddressedImage {
 
 /** Saves a picture to the device's photo library through the host; true once saved, false when refused. */
 export async function saveImage(image: SavedImage | AddressedImage): Promise<boolean> {
-  const answer = await callHost("platform", "saveImage", image, SAVE_TIMEOUT_MS);
-  return answer === true;
+  // Within the table's time limit: the host may ask the person for photo-library access first.
+  return (await askHost("saveImage", image)).value === true;
 }
 
 /** The module's own picture hosts: the API hosts, the media CDN and the configured image hosts. */

@@ -1,4 +1,4 @@
-import { callHostChecked, callPlatform } from "../bridge/host_bridge";
+import { askHost } from "../bridge/host_bridge";
 
 export interface ShareFile {
   fileName: string;
@@ -20,7 +20,7 @@ export async function shareText(text: string): Promise<void> {
       if (isCancel(e)) return;
     }
   }
-  await callPlatform("share", { text });
+  await askHost("share", { text });
 }
 
 /** Shares one file; rejects when it did not reach the share sheet. */
@@ -36,7 +36,7 @@ export async function shareFile(f: ShareFile): Promise<void> {
       if (isCancel(e)) return;
     }
   }
-  const outcome = await callHostChecked("platform", "share", {
+  const outcome = await askHost("share", {
     fileName: f.fileName,
     mimeType: f.mimeType,
     content: f.content,
