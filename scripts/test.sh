@@ -11,6 +11,7 @@ rm -f .reports/*.json
 echo "== types";  npx tsc --noEmit
 echo "== lint";   npx biome check .
 echo "== imports"; npx depcruise src --config .dependency-cruiser.cjs --output-type err
+echo "== unused"; npx knip
 echo "== unit";   npx vitest run --reporter=default --reporter=./scripts/json_reporter.ts --outputFile=.reports/unit.json
 echo "== build";  npx vite build --mode development --logLevel warn && npx vite build --mode host --logLevel warn
 echo "== baseline"; npx tsx scripts/check_baseline.ts

@@ -14,8 +14,8 @@ import {
 import { type HostMessage, isJsonMap, type JsonMap, PROTOCOL_VERSION, parseHostMessage } from "./messages";
 
 export type { HomeHostEvent, HostEventArgs, HostEventKey, ModuleEventKey, NewHomeHostEvent } from "./host_events";
-export type { HostAnswer, HostArgsOf, HostMethodArgs, HostMethodName, HostNoticeName } from "./host_methods";
-export { HOST_METHODS, HOST_NOTICES, METHOD_CHANNEL } from "./host_methods";
+export type { HostAnswer, HostArgsOf, HostMethodName, HostNoticeName } from "./host_methods";
+export { METHOD_CHANNEL } from "./host_methods";
 export type { JsonMap } from "./messages";
 
 const TYPE_EXCERPT_CHARS = 40;

@@ -107,6 +107,7 @@ export interface StackMessage {
   depth: number;
 }
 
+/** @public Every message the module sends, as the protocol names them (docs/host-protocol.md). */
 export type ModuleMessage =
   | ReadyMessage
   | CallMessage
