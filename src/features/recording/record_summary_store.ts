@@ -2,8 +2,7 @@ import { isJsonMap } from "../../api/records/json_convert_core";
 import { NewAiSummaryModel } from "../../api/records/new_ai_summary_model";
 import { logD } from "../../host/log/log";
 import { Preferences } from "../../host/storage/preferences";
-
-const KEY_PREFIX = "aiSummarize";
+import { KEY_PREFIX, releaseFetchedSummaries } from "./record_summary_release";
 
 /** What one recording's entry holds: the record itself and the JSON object it was read from. */
 export interface StoredRecordSummary {
@@ -47,30 +46,6 @@ export const RecordSummaryStore = {
     Preferences.getInstance().setString(key, JSON.stringify(model.toJson()));
   },
 
-  /**
-   * Frees the storage of summaries and mind maps the server keeps, when the storage is full: each
-   * entry keeps its ids, so the page asks the server for the summary and the mind map again
-   * instead of generating them anew. Entries without an id hold nothing the server could give back.
-   */
-  releaseFetched(prefs: Preferences): void {
-    for (const key of prefs.keys(KEY_PREFIX)) {
-      const stored = prefs.get<unknown>(key);
-      if (typeof stored !== "string") continue;
-      let json: unknown;
-      try {
-        json = JSON.parse(stored);
-      } catch {
-        continue;
-      }
-      // The meeting summaries share the prefix; they are lists, and exist nowhere else.
-      if (!isJsonMap(json)) continue;
-      const model = NewAiSummaryModel.fromJson(json);
-      if (model.summaryId === "") continue;
-      const lighter = NewAiSummaryModel.fromJson(json);
-      lighter.summary = "";
-      if (model.xMindId !== "") lighter.xMindUrl = "";
-      if (lighter.summary === model.summary && lighter.xMindUrl === model.xMindUrl) continue;
-      prefs.release(key, JSON.stringify(lighter.toJson()));
-    }
-  },
+  /** See `releaseFetchedSummaries`, which the start-up wiring loads without the store. */
+  releaseFetched: releaseFetchedSummaries,
 };
