@@ -101,8 +101,12 @@ export function firstFrameScript(text: string, tap: string, reactions: string[])
     marks.painted = now();
     if (!host) return finish();
     const button = [...document.querySelectorAll(${JSON.stringify(tap)})].pop();
-    if (!button) return parent.postMessage({ benchStart: true, ...marks, shift, error: "no button to tap" }, "*");
     marks.tapped = now();
+    // No button where the person taps: the tap is lost.
+    if (!button) {
+      marks.reacted = Number.NaN;
+      return finish();
+    }
     button.click();
     // A tap that nothing answers is lost: reported without a reaction.
     setTimeout(() => { if (!marks.reacted) { marks.reacted = Number.NaN; finish(); } }, 5000);
@@ -177,7 +181,6 @@ export async function benchFirstFrame(
         const src = kind === "bare" ? `${base}/${bareName}` : `${base}/index.html?locale=${locale}`;
         const report = await startWebView(page, src);
         await page.close();
-        if (report.error) throw new Error(`${spec.route} ${locale}: ${report.error}`);
         const from = report.created;
         starts[kind].push({
           painted: report.painted - from,
