@@ -84,32 +84,79 @@ async function contentTime(page: Page, url: string, text: string): Promise<numbe
   }
 }
 
-/** Captures what the module drew as one self-contained HTML page without any script. */
-export async function captureBare(browser: Browser, base: string, route: string, text: string): Promise<string> {
+export interface CaptureOptions {
+  /** The module's `locale` query parameter. */
+  locale?: string;
+  /**
+   * Only the style rules that match an element of the captured markup (with the rules of states it
+   * cannot be in before a touch, such as :active, counted as matching), instead of the module's
+   * whole sheet: what a page written by hand for this content would carry.
+   */
+  usedStylesOnly?: boolean;
+}
+
+/**
+ * Captures what the module drew as one self-contained HTML page without any script. The module's
+ * Content-Security-Policy is left out: it allows the module's sheets by their hashes, so kept, it
+ * would block the one sheet the copy carries and the bare page would paint unstyled.
+ */
+export async function captureBare(
+  browser: Browser,
+  base: string,
+  route: string,
+  text: string,
+  options: CaptureOptions = {},
+): Promise<string> {
   const { context, page } = await phonePage(browser);
   await page.addInitScript(nativeHostScript(route));
-  await page.goto(`${base}/index.html?locale=en_US`);
+  await page.goto(`${base}/index.html?locale=${options.locale ?? "en_US"}`);
   await page.getByText(text, { exact: false }).first().waitFor({ state: "visible" });
   await page.waitForTimeout(500);
-  const html = (await page.evaluate(`(() => {
+  const html = (await page.evaluate(`((usedOnly) => {
+    const states = /::?(?:before|after|placeholder|selection|marker|backdrop|-webkit-[a-z-]+|-moz-[a-z-]+)|:(?:hover|active|focus-visible|focus-within|focus|visited|link|target)/g;
+    const used = (selector) => {
+      try {
+        return document.querySelector(selector.replace(states, "").replace(/(^|[\\s>+~,(])(?=[\\s>+~,)]|$)/g, "$1*")) !== null;
+      } catch {
+        return true;
+      }
+    };
+    const text = (rules) =>
+      [...rules]
+        .map((rule) => {
+          if (!usedOnly) return rule.cssText;
+          if (rule instanceof CSSStyleRule) return used(rule.selectorText) ? rule.cssText : "";
+          if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+            const inner = text(rule.cssRules);
+            if (!inner) return "";
+            const head = rule instanceof CSSMediaRule ? "@media " + rule.conditionText : "@supports " + rule.conditionText;
+            return head + " {\\n" + inner + "\\n}";
+          }
+          return rule.cssText;
+        })
+        .filter(Boolean)
+        .join("\\n");
     const css = [...document.styleSheets]
       .map((sheet) => {
         try {
-          return [...sheet.cssRules].map((rule) => rule.cssText).join("\\n");
+          return text(sheet.cssRules);
         } catch {
           return "";
         }
       })
+      .filter(Boolean)
       .join("\\n");
     const root = document.documentElement.cloneNode(true);
-    for (const node of root.querySelectorAll("script, link[rel=stylesheet], link[rel=modulepreload], style")) {
+    for (const node of root.querySelectorAll(
+      "script, link[rel=stylesheet], link[rel=modulepreload], style, meta[http-equiv=Content-Security-Policy]",
+    )) {
       node.remove();
     }
     const style = document.createElement("style");
     style.textContent = css;
     root.querySelector("head").append(style);
     return "<!doctype html>\\n" + root.outerHTML;
-  })()`)) as string;
+  })(${options.usedStylesOnly === true})`)) as string;
   await context.close();
   return html;
 }

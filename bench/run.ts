@@ -5,6 +5,13 @@ import { startApi } from "../dev/api/server";
 import { launchChromium } from "../dev/chromium";
 import { benchConversationOpen } from "./conversation_open";
 import { benchConversationSend } from "./conversation_send";
+import {
+  benchFirstFrame,
+  FIRST_FRAME_HEADING,
+  FIRST_FRAME_LOCALES,
+  FIRST_FRAME_PAGES,
+  printFirstFrame,
+} from "./first_frame";
 import { benchFirstPage } from "./first_page";
 import { Scoreboard } from "./goals";
 import { benchHomeScroll, formatHomeScroll } from "./home_scroll";
@@ -12,9 +19,9 @@ import { benchPageLeaks, printPageLeaks } from "./page_leaks";
 import { benchRecordExport } from "./record_export";
 import { benchRecordsPage, printRecordsPage } from "./records_page";
 import { startStaticProcess } from "./static_process";
-import { benchWebViewStart, describePhases } from "./webview_start";
 
-// The first page against a bare page of the same content, started by navigation or as a web view.
+// The first page against a bare page of the same content, started by navigation (the web view
+// start has its goals in first_frame.ts).
 const RATIO_GOAL = 1.5;
 const RECORDS_RATIO_GOAL = 1.2;
 const JS_GOAL_KB = 40;
@@ -58,21 +65,11 @@ try {
         `ratio ${ratio}; JS gzip ${js} in ${r.jsFiles} files`,
     );
   }
-  console.log(
-    "Start as a web view (an iframe made inside a running host page) to the paint of the first page's text, " +
-      "against a bare HTML page of the same content made the same way, 4x CPU slowdown (medians of 21 runs; " +
-      "each step in ms from the web view's creation):",
-  );
-  for (const { route, text } of pages) {
-    const r = await benchWebViewStart(browser, base, dist, route, text, 21);
-    const ratio = board.check(`${route}: web view start against bare HTML`, {
-      value: r.ratio,
-      goal: RATIO_GOAL,
-      must: "<=",
-    });
-    console.log(`  ${route.padEnd(12)} ratio ${ratio}`);
-    console.log(`    module ${describePhases(r.module)} (quartiles ${r.spread})`);
-    console.log(`    bare   ${describePhases(r.bare)} (quartiles ${r.bareSpread})`);
+  console.log(FIRST_FRAME_HEADING);
+  for (const spec of FIRST_FRAME_PAGES) {
+    for (const locale of FIRST_FRAME_LOCALES) {
+      printFirstFrame(await benchFirstFrame(browser, base, dist, spec, locale, 15), board);
+    }
   }
   const send = await benchConversationSend(base);
   const sendFromClick = board.check("conversation send, from the click", {

@@ -20,7 +20,7 @@ import { AppConfig } from "../host/account/app_config";
 import { askUserAhead } from "../host/account/user_ask_ahead";
 import { requestHighRefreshRate } from "../host/platform/display";
 import { canonicalLanguage, parseLocale, S } from "../lib/i18n/l10n";
-import { platformLocaleName } from "../lib/i18n/locale_util";
+import { LocaleUtil, platformLocaleName } from "../lib/i18n/locale_util";
 
 export type AppLocale = "en" | "zh" | "ko" | "es";
 
@@ -42,6 +42,8 @@ const loadHomePage: PageLoader = () => {
   // The user whose history the page shows is asked for alongside its code; the page takes that
   // answer while it is built instead of waiting for a round trip after its first frame.
   askUserAhead();
+  // So is the language list, so that the language bar draws with the page's first frame.
+  LocaleUtil.getLanguageList().catch(() => {});
   return import("../features/conversation/home_page").then((m) => m.HomePage);
 };
 const loadAiSummarizePage: PageLoader = () =>

@@ -88,8 +88,16 @@ function CardList({ page }: HomeParts): VNode {
   );
 }
 
-function LanguageBar({ page }: HomeParts): VNode {
+export function LanguageBar({ page }: HomeParts): VNode {
   const auto = page.originLanguageCode.value === AUTO;
+  // The buttons come with their names: drawn before them, they would move across the bar.
+  if (!page.languageNamesKnown.value) {
+    return (
+      <div class="home-language-bar">
+        <div class="home-language-row" />
+      </div>
+    );
+  }
   return (
     <div class="home-language-bar">
       <div class="home-language-row">
@@ -137,6 +145,8 @@ export class HomePage extends ZuBasePageState {
   readonly originLanguageName = signal("");
   readonly dstLanguageName = signal("");
   readonly originLanguageCode = signal(AUTO);
+  /** The names have been looked up once (or the list failed to load): the bar can show its buttons. */
+  readonly languageNamesKnown = signal(false);
   dstLanguageCode = "en-US";
   inputHasFocus = false;
   /** The list rests at its end (the user has not scrolled up): it stays there as its content grows. */
@@ -255,8 +265,13 @@ export class HomePage extends ZuBasePageState {
             origin === AUTO && locale.includes("es") ? "Auto detectar" : (source?.en ?? "");
           this.dstLanguageName.value = target?.en ?? "";
         }
+        this.languageNamesKnown.value = true;
       },
-      (error: unknown) => logD("getLanguageList failed: " + String(error)),
+      (error: unknown) => {
+        logD("getLanguageList failed: " + String(error));
+        // Without names the buttons still open the language choice.
+        this.languageNamesKnown.value = true;
+      },
     );
   }
 

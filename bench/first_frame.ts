@@ -1,0 +1,284 @@
+// The first frame of a web view as its user feels it, for each first page and language: the module
+// started as a web view inside a running host page (as webview_start.ts does), against a bare page
+// of the same content started the same way. The bare page is the module's markup once it drew, with
+// only the style rules that markup uses and no script (captureBare with usedStylesOnly).
+//
+// Three figures per page:
+// - paint: from the web view's creation to the paint of the page's text (a task posted from the
+//   animation frame that follows the text's arrival in the DOM), module over bare page;
+// - first tap: a tap on one of the page's buttons, made in the same task in which the text is seen
+//   painted, until the button reacts (the module sends the host what that button sends), from the
+//   web view's creation, over the bare page's paint. A tap that is never answered (lost) counts as
+//   missing, and the figure misses its goal;
+// - layout shift: the web view's cumulative layout shift from its creation until 500 ms after the
+//   tap's reaction, by the Layout Instability API; the largest of all starts.
+//
+// Alone: `npm run build:dev && npm run build:host && npx tsx bench/first_frame.ts`;
+// FIRST_FRAME_ROUTES=contact_us,home FIRST_FRAME_LOCALES=en_US,zh_CN FIRST_FRAME_ROUNDS=15.
+import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Browser } from "playwright-core";
+import { PipeBrowser } from "./cdp_pipe";
+import { captureBare } from "./first_page";
+import type { Scoreboard } from "./goals";
+import { nativeHostScript } from "./native_host";
+import { median } from "./stats";
+import { HOST_HTML, HOST_PAGE, hostPage, startWebView } from "./webview_start";
+
+export const PAINT_RATIO_GOAL = 1.25;
+export const TAP_RATIO_GOAL = 1.6;
+export const SHIFT_GOAL = 0;
+
+export interface FirstFramePage {
+  route: string;
+  /** The text whose paint is awaited, per locale. */
+  text: Record<string, string>;
+  /** The button tapped: the last element that matches. */
+  tap: string;
+  /** What the module sends the host when that button reacts: "call:<method>" or "event:<eventName>". */
+  reactions: string[];
+}
+
+export const FIRST_FRAME_PAGES: FirstFramePage[] = [
+  {
+    route: "contact_us",
+    text: { en_US: "Business Inquiry", zh_CN: "商务合作" },
+    // The website row: opens the address at once.
+    tap: "button.contact-item",
+    reactions: ["call:openUrl"],
+  },
+  {
+    route: "home",
+    text: { en_US: "Live Translation", zh_CN: "同声传译" },
+    tap: "button.nh-card",
+    reactions: ["event:pushToFloatTranslate", "event:needLogin"],
+  },
+  {
+    route: "discover",
+    text: { en_US: "Hi there!", zh_CN: "你好！" },
+    tap: "button.home-language-button",
+    reactions: ["event:openRightLanguageActionSheet", "event:needLogin"],
+  },
+];
+
+export const FIRST_FRAME_LOCALES = ["en_US", "zh_CN"];
+
+/**
+ * Runs in every frame before its own scripts; acts only inside the web view. Notes when the text is
+ * painted, taps the button there and then, and notes when the module sends the reaction; posts the
+ * moments and the layout shift to the host page. The bare page has no host: it reports at the paint.
+ */
+export function firstFrameScript(text: string, tap: string, reactions: string[]): string {
+  return `(() => {
+  if (window === window.top) return;
+  const now = () => performance.timeOrigin + performance.now();
+  const marks = {};
+  let shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) shift += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
+  const finish = () => {
+    // Late shifts (a picture without a size, a list settling) still count.
+    setTimeout(() => parent.postMessage({ benchStart: true, ...marks, shift }, "*"), 500);
+  };
+  const host = window.moduleHost;
+  const wanted = ${JSON.stringify(reactions)};
+  if (host) {
+    const post = host.postMessage.bind(host);
+    host.postMessage = (raw) => {
+      const m = typeof raw === "string" ? JSON.parse(raw) : raw;
+      const kind = m.type === "call" ? "call:" + m.method : m.type === "event" ? "event:" + (m.args && m.args.eventName) : m.type;
+      if (marks.tapped && !marks.reacted && wanted.includes(kind)) {
+        marks.reacted = now();
+        finish();
+      }
+      post(raw);
+    };
+  }
+  const text = ${JSON.stringify(text)};
+  const painted = () => {
+    marks.painted = now();
+    if (!host) return finish();
+    const button = [...document.querySelectorAll(${JSON.stringify(tap)})].pop();
+    marks.tapped = now();
+    // No button where the person taps: the tap is lost.
+    if (!button) {
+      marks.reacted = Number.NaN;
+      return finish();
+    }
+    button.click();
+    // A tap that nothing answers is lost: reported without a reaction.
+    setTimeout(() => { if (!marks.reacted) { marks.reacted = Number.NaN; finish(); } }, 5000);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.body || !document.body.textContent.includes(text)) return;
+    observer.disconnect();
+    marks.dom = now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = painted;
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+}
+
+interface Start {
+  painted: number;
+  reacted?: number;
+  shift: number;
+}
+
+export interface FirstFrameResult {
+  route: string;
+  locale: string;
+  modulePaintMs: number;
+  moduleTapMs: number;
+  barePaintMs: number;
+  paintRatio: number;
+  tapRatio: number;
+  /** The largest cumulative layout shift of the module's starts. */
+  shift: number;
+  /** Starts whose tap was never answered. */
+  lostTaps: number;
+  /** Quartiles of the module's paint, its tap and the bare paint, "p25–p75". */
+  spread: { paint: string; tap: string; bare: string };
+}
+
+function quartiles(values: number[]): string {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))];
+  return sorted.length ? `${at(0.25).toFixed(0)}–${at(0.75).toFixed(0)}` : "none";
+}
+
+export async function benchFirstFrame(
+  browser: Browser,
+  base: string,
+  distDir: string,
+  spec: FirstFramePage,
+  locale: string,
+  runs: number,
+): Promise<FirstFrameResult> {
+  const text = spec.text[locale];
+  if (!text) throw new Error(`no text known for ${spec.route} in ${locale}`);
+  writeFileSync(resolve(distDir, HOST_PAGE), HOST_HTML);
+  const bareName = `bench_first_frame_${spec.route}_${locale}.html`;
+  writeFileSync(
+    resolve(distDir, bareName),
+    await captureBare(browser, base, spec.route, text, { locale, usedStylesOnly: true }),
+  );
+  const script = firstFrameScript(text, spec.tap, spec.reactions);
+  const starts = { module: [] as Start[], bare: [] as Start[] };
+  const pipe = await PipeBrowser.launch();
+  try {
+    for (let run = 0; run < runs; run++) {
+      const order = run % 2 ? (["bare", "module"] as const) : (["module", "bare"] as const);
+      for (const kind of order) {
+        const scripts = kind === "bare" ? [script] : [nativeHostScript(spec.route), script];
+        const page = await hostPage(pipe, base, scripts);
+        const src = kind === "bare" ? `${base}/${bareName}` : `${base}/index.html?locale=${locale}`;
+        const report = await startWebView(page, src);
+        await page.close();
+        const from = report.created;
+        starts[kind].push({
+          painted: report.painted - from,
+          reacted: report.reacted === undefined ? undefined : report.reacted - from,
+          shift: report.shift,
+        });
+      }
+    }
+  } finally {
+    await pipe.close();
+  }
+  const paints = starts.module.map((s) => s.painted);
+  const taps = starts.module.map((s) => s.reacted ?? Number.NaN);
+  const lostTaps = taps.filter((t) => Number.isNaN(t)).length;
+  const bares = starts.bare.map((s) => s.painted);
+  const modulePaintMs = median(paints);
+  // A lost tap counts as the slowest: it never reacted.
+  const moduleTapMs =
+    lostTaps > runs / 2
+      ? Number.POSITIVE_INFINITY
+      : median(taps.map((t) => (Number.isNaN(t) ? Number.POSITIVE_INFINITY : t)));
+  const barePaintMs = median(bares);
+  return {
+    route: spec.route,
+    locale,
+    modulePaintMs,
+    moduleTapMs,
+    barePaintMs,
+    paintRatio: modulePaintMs / barePaintMs,
+    tapRatio: moduleTapMs / barePaintMs,
+    shift: Math.max(...starts.module.map((s) => s.shift)),
+    lostTaps,
+    spread: { paint: quartiles(paints), tap: quartiles(taps), bare: quartiles(bares) },
+  };
+}
+
+/** Checks the three figures of one page and language against their goals and prints them on one line. */
+export function printFirstFrame(r: FirstFrameResult, board: Scoreboard): void {
+  const name = `${r.route} (${r.locale})`;
+  const paint = board.check(`${name}: first frame's paint against a bare page`, {
+    value: r.paintRatio,
+    goal: PAINT_RATIO_GOAL,
+    must: "<=",
+  });
+  const tap = board.check(`${name}: first tap answered against a bare page's paint`, {
+    value: r.tapRatio,
+    goal: TAP_RATIO_GOAL,
+    must: "<=",
+  });
+  const shift = board.check(`${name}: layout shift of the start`, {
+    value: r.shift,
+    goal: SHIFT_GOAL,
+    must: "<=",
+    digits: 3,
+  });
+  console.log(
+    `  ${name.padEnd(19)} paint ${paint}, first tap ${tap}, layout shift ${shift}` +
+      (r.lostTaps ? `, ${r.lostTaps} taps lost` : ""),
+  );
+  console.log(
+    `    module paint ${r.modulePaintMs.toFixed(0)} ms (${r.spread.paint}), tap answered ${r.moduleTapMs.toFixed(0)} ms ` +
+      `(${r.spread.tap}); bare paint ${r.barePaintMs.toFixed(0)} ms (${r.spread.bare})`,
+  );
+}
+
+export const FIRST_FRAME_HEADING =
+  "First frame as a web view (an iframe made inside a running host page), 375x812, 4x CPU slowdown, against a " +
+  "bare page (the same markup, the style rules it uses, no script) made the same way; medians, quartiles in brackets. " +
+  "paint: creation to the text painted; first tap: creation to a tap's answer, the tap made as the text is painted, " +
+  "over the bare paint; layout shift: cumulative, to 500 ms after that answer, the largest of all starts:";
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const { launchChromium } = await import("../dev/chromium");
+  const { startApi } = await import("../dev/api/server");
+  const { startStaticProcess } = await import("./static_process");
+  const { Scoreboard } = await import("./goals");
+  const api = await startApi({ quiet: true });
+  const site = await startStaticProcess();
+  const browser = await launchChromium();
+  const board = new Scoreboard();
+  try {
+    const dist = resolve(import.meta.dirname, "../dist");
+    const routes = (process.env.FIRST_FRAME_ROUTES ?? FIRST_FRAME_PAGES.map((p) => p.route).join(",")).split(",");
+    const locales = (process.env.FIRST_FRAME_LOCALES ?? FIRST_FRAME_LOCALES.join(",")).split(",");
+    const rounds = Number(process.env.FIRST_FRAME_ROUNDS ?? 15);
+    console.log(FIRST_FRAME_HEADING);
+    for (const spec of FIRST_FRAME_PAGES.filter((p) => routes.includes(p.route))) {
+      for (const locale of locales) {
+        printFirstFrame(
+          await benchFirstFrame(browser, `http://127.0.0.1:${site.port}`, dist, spec, locale, rounds),
+          board,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    await api.close();
+  }
+  process.exitCode = board.finish();
+}
