@@ -100,7 +100,7 @@ export function describeUser(answer: unknown): { ok: boolean; seen: string } {
   }
   const fields = Object.keys(value).length;
   const form = typeof answer === "string" ? "JSON text" : "an object";
-  return { ok: true, seen: `a user as ${form}, ${fields} fields` };
+  return { ok: true, seen: `a user as ${form}, ${fields} ${fields === 1 ? "field" : "fields"}` };
 }
 
 export function kindOf(value: unknown): string {
