@@ -34,6 +34,25 @@ module.exports = {
       },
     })),
     {
+      name: "host-check-imports-only-kernel",
+      severity: "error",
+      comment:
+        "The host check page stands beside the module: it speaks through the kernel's bridge and platform " +
+        "services, never through a feature or the app.",
+      from: { path: "^src/host_check/", pathNot: TEST },
+      to: {
+        path: "^src/",
+        pathNot: ["^src/host_check/", "^src/host/bridge/", "^src/host/platform/", "^src/lib/", "^src/controls/"],
+      },
+    },
+    {
+      name: "nothing-imports-host-check",
+      severity: "error",
+      comment: "The module's pages never load the host check.",
+      from: { path: "^src/", pathNot: "^src/host_check/" },
+      to: { path: "^src/host_check/" },
+    },
+    {
       name: "test-support-only-in-tests",
       severity: "error",
       comment: "Fakes and local servers are for tests; the module never loads them.",

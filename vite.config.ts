@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin } from "vite";
 import {
   API_HOST_SETTINGS,
   HOST_SETTINGS,
@@ -136,7 +136,9 @@ function cspMeta(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!html.includes(CSP_PLACEHOLDER)) {
-          if (ctx.path === "/index.html") throw new Error(`index.html lost its ${CSP_PLACEHOLDER} meta tag`);
+          if (ctx.path === "/index.html" || ctx.path === "/host-check.html") {
+            throw new Error(`${ctx.path.slice(1)} lost its ${CSP_PLACEHOLDER} meta tag`);
+          }
           return html;
         }
         const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]);
@@ -218,14 +220,53 @@ function smallPreloadHelper(): Plugin {
   };
 }
 
+const HOST_CHECK_PASS = "ZU_HOST_CHECK_PASS";
+
+/**
+ * The host check page ships beside index.html but is built in a pass of its own, after the
+ * module's: as a second input of one build, the kernel code both use would move into a chunk they
+ * share, and every first page of the module would fetch one file more.
+ */
+function hostCheckPage(mode: string): Plugin {
+  let outDir = "dist";
+  return {
+    name: "zu-host-check-page",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      process.env[HOST_CHECK_PASS] = "1";
+      try {
+        await build({
+          configFile: resolve(import.meta.dirname, "vite.config.ts"),
+          mode,
+          logLevel: "warn",
+          build: { outDir, emptyOutDir: false },
+        });
+      } finally {
+        delete process.env[HOST_CHECK_PASS];
+      }
+    },
+  };
+}
+
 // `vite build` writes the bundle that hosts ship; `--mode host` builds the browser host for tests.
 export default defineConfig(({ mode }) => {
   const host = mode === "host";
+  const checkPass = process.env[HOST_CHECK_PASS] === "1";
+  const input = host ? "dev/host/index.html" : checkPass ? "host-check.html" : "index.html";
   return {
     base: "./",
     // cspMeta after inlineEntryStyles: the policy hashes the sheet that index.html ends up holding.
-    plugins: [smallPreloadHelper(), compileHints(), inlineEntryStyles(), cspMeta()],
-    publicDir: host ? false : "public",
+    plugins: [
+      smallPreloadHelper(),
+      compileHints(),
+      inlineEntryStyles(),
+      cspMeta(),
+      ...(host || checkPass ? [] : [hostCheckPage(mode)]),
+    ],
+    publicDir: host || checkPass ? false : "public",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
     server: { host: "127.0.0.1", port: 5173 },
     build: {
@@ -246,7 +287,7 @@ export default defineConfig(({ mode }) => {
         // The helper that adds a page chunk's own sheet is imported by the entry alone for its
         // place: kept there, no page chunk needs a second chunk for it.
         treeshake: { moduleSideEffects: [{ test: /\/src\/lib\/page_styles\.ts$/, sideEffects: true }] },
-        input: host ? resolve(import.meta.dirname, "dev/host/index.html") : resolve(import.meta.dirname, "index.html"),
+        input: resolve(import.meta.dirname, input),
       },
     },
   };

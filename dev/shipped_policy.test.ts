@@ -69,6 +69,30 @@ describe("the shipped index.html", () => {
   });
 });
 
+describe("the shipped host-check.html", () => {
+  it("carries the module's policy, with its own sheet allowed by its hash", () => {
+    const check = readFileSync(join(out, "host-check.html"), "utf8");
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(check);
+    const own = directives(meta?.[1] ?? "");
+    for (const [name, sources] of policy) if (name !== "style-src") expect(own.get(name), name).toEqual(sources);
+    const inline = [...check.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]);
+    expect(inline.length).toBe(1);
+    const hash = `'sha256-${createHash("sha256").update(inline[0], "utf8").digest("base64")}'`;
+    expect(own.get("style-src")).toContain(hash);
+    expect(own.get("style-src")).not.toContain("'unsafe-inline'");
+  });
+
+  it("loads its own chunk, which index.html never names", () => {
+    const chunk = /<script type="module" crossorigin src="\.\/static\/(host-check-[\w-]+\.js)"><\/script>/.exec(
+      readFileSync(join(out, "host-check.html"), "utf8"),
+    )?.[1];
+    expect(chunk).toBeDefined();
+    expect(html).not.toContain("host-check");
+    const moduleChunks = readdirSync(join(out, "static")).filter((f) => f.endsWith(".js") && f !== chunk);
+    for (const f of moduleChunks) expect(readFileSync(join(out, "static", f), "utf8"), f).not.toContain(chunk);
+  });
+});
+
 describe("the policy's settings", () => {
   const shipped = { MODE: "production" };
 

@@ -103,7 +103,8 @@ export class Session {
       capabilities: {
         alwaysMatch: {
           browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: miniBrowserPath(), args: ["--automation"] },
+          // Media plays without a tap, as the native guide asks of a host's web view.
+          "webkitgtk:browserOptions": { binary: miniBrowserPath(), args: ["--automation", "--autoplay-policy=allow"] },
         },
       },
     };

@@ -26,6 +26,10 @@ import { errorMethods, pageResults, sendEvent, setSlow, silentMethods } from "./
 import {
   allEntries,
   closeEntry,
+  closeTopModule,
+  type HostFault,
+  hostFaults,
+  openHostCheck,
   openRoute,
   reloadAll,
   send,
@@ -73,7 +77,20 @@ export const devHost = {
   back(): void {
     const top = topEntry();
     if (top?.kind === "native") closeEntry(top);
+    else if (top && hostFaults.closeOnBack) closeEntry(top);
     else if (top) send(top, { type: "back" });
+  },
+  /** Loads the host check in a new web view, alone in the phone. */
+  openHostCheck(): void {
+    openHostCheck();
+  },
+  /** Closes the top web view as the native app would on its own (visibility false first). */
+  closeWebView(): void {
+    closeTopModule();
+  },
+  /** Switches one of the host's faults on or off (`silent`, `closeOnBack`, `dropVisibility`). */
+  setFault(fault: HostFault, on: boolean): void {
+    if (fault in hostFaults) hostFaults[fault] = on;
   },
   /** Preset answer for a method; `undefined` removes it (guestLogin goes back to asking). */
   setAnswer(method: string, value: unknown): void {

@@ -34,7 +34,7 @@ import { HomeSection } from "./panel_home";
 import { RecordsSection } from "./panel_records";
 import { SummarySection, summaryPanelArgs } from "./panel_summary";
 import { finishSpeaking, HOME_TO_MODULE, stopSpeaking } from "./protocol";
-import { manualCover, stackSummary, stackVersion } from "./screen_stack";
+import { type HostFault, hostFaults, manualCover, stackSummary, stackVersion } from "./screen_stack";
 
 function time(at: number): string {
   return new Date(at).toTimeString().slice(0, 8);
@@ -173,7 +173,16 @@ function AppSection() {
         <button type="button" onClick={() => devHost.back()}>
           Back
         </button>
+        <button type="button" onClick={() => devHost.closeWebView()}>
+          Close web view
+        </button>
       </div>
+      <div class="row">
+        <button type="button" onClick={() => devHost.openHostCheck()}>
+          Host check
+        </button>
+      </div>
+      <HostFaults />
       <ol class="stack-list" aria-label="Screen stack">
         {stack.length === 0 && <li>(empty — open a route)</li>}
         {stack.map((s, i) => (
@@ -185,6 +194,35 @@ function AppSection() {
         ))}
       </ol>
     </Section>
+  );
+}
+
+const FAULTS: Array<[HostFault, string]> = [
+  ["silent", "Answer no call"],
+  ["closeOnBack", "Close the web view on back"],
+  ["dropVisibility", "Never send visibility"],
+];
+
+/** Switches that make the host break a duty, for trying the host check against it. */
+function HostFaults() {
+  const [, redraw] = useState(0);
+  return (
+    <fieldset class="faults">
+      <legend>Host faults</legend>
+      {FAULTS.map(([fault, label]) => (
+        <label class="field" key={fault}>
+          <span>{label}</span>
+          <input
+            type="checkbox"
+            checked={hostFaults[fault]}
+            onChange={(e) => {
+              devHost.setFault(fault, (e.target as HTMLInputElement).checked);
+              redraw((n) => n + 1);
+            }}
+          />
+        </label>
+      ))}
+    </fieldset>
   );
 }
 

@@ -30,6 +30,7 @@ import {
   closeEntry,
   createContainer,
   findBySource,
+  hostFaults,
   logMessage,
   type ModuleEntry,
   markReady,
@@ -100,7 +101,7 @@ export function startListening(): void {
 }
 
 function reply(c: ModuleEntry, method: string, id: number, result?: unknown): void {
-  if (silentMethods.has(method)) return;
+  if (silentMethods.has(method) || hostFaults.silent) return;
   const held = slowMethods.get(method);
   if (held) {
     held.push(() => reply(c, method, id, result));
@@ -180,7 +181,7 @@ function handleCall(c: ModuleEntry, id: number, channel: string, method: string,
     handlePlatform(c, id, method, args);
     return;
   }
-  send(c, { type: "reply", id, error: `unknown channel ${channel}` });
+  if (!hostFaults.silent) send(c, { type: "reply", id, error: `unknown channel ${channel}` });
 }
 
 function handleMethod(c: ModuleEntry, id: number, method: string, args: unknown): void {
@@ -208,7 +209,7 @@ function handleMethod(c: ModuleEntry, id: number, method: string, args: unknown)
       guestLogin(c, id);
       return;
     default:
-      send(c, { type: "reply", id, error: `unknown method ${method}` });
+      if (!hostFaults.silent) send(c, { type: "reply", id, error: `unknown method ${method}` });
   }
 }
 

@@ -23,6 +23,8 @@ export interface ModuleEntry {
   opener?: Opener;
   /** What the module was last told (or starts with). */
   visible: boolean;
+  /** The host check page instead of the module. */
+  check: boolean;
 }
 
 export type NativeVariant = "push" | "unknownRoute" | "camera" | "login" | "screen";
@@ -47,6 +49,19 @@ const recentlyClosed: ModuleEntry[] = [];
 /** Bumped on every change so the panel redraws. */
 export const stackVersion = signal(0);
 export const manualCover = signal(false);
+
+/** Faults a test or the panel switches on to play a host that breaks a duty. */
+export const hostFaults = {
+  /** Answers no call at all, not even with an error. */
+  silent: false,
+  /** Closes the top web view on back instead of sending it `back`. */
+  closeOnBack: false,
+  /** Never sends `visibility`. */
+  dropVisibility: false,
+};
+export type HostFault = keyof typeof hostFaults;
+/** How long the host's closing transition lasts before the web view goes. */
+const CLOSE_TRANSITION_MS = 150;
 
 let nextId = 1;
 let pageSeq = 0;
@@ -119,11 +134,13 @@ export function sendOrQueue(c: ModuleEntry, message: Record<string, unknown>): v
   else c.pending.push(message);
 }
 
-export function moduleUrl(): string {
-  const url = new URL("../../index.html", location.href);
+export function moduleUrl(check = false): string {
+  const url = new URL(check ? "../../host-check.html" : "../../index.html", location.href);
   url.search = "";
-  url.searchParams.set("locale", locale.value);
+  if (!check) url.searchParams.set("locale", locale.value);
   url.searchParams.set("insets", `${insets.value[0]},${insets.value[1]}`);
+  // The host's clock at the web view's creation, from which the check times the handshake.
+  if (check) url.searchParams.set("createdAt", String(Date.now()));
   return url.toString();
 }
 
@@ -143,6 +160,7 @@ export function createContainer(opts: {
   route?: string;
   args?: Record<string, unknown>;
   opener?: Opener;
+  check?: boolean;
 }): ModuleEntry {
   const id = nextId++;
   const wrapper = newWrapper("module");
@@ -150,7 +168,7 @@ export function createContainer(opts: {
   iframe.name = `zu-frame-${id}`;
   iframe.title = `Module container ${id}`;
   iframe.dataset.frame = String(id);
-  iframe.src = moduleUrl();
+  iframe.src = moduleUrl(opts.check === true);
   wrapper.appendChild(iframe);
   const c: ModuleEntry = {
     kind: "module",
@@ -164,6 +182,7 @@ export function createContainer(opts: {
     name: opts.route ?? "",
     opener: opts.opener,
     visible: true,
+    check: opts.check === true,
   };
   if (opts.route) {
     c.firstOpen = { route: opts.route, args: opts.args };
@@ -286,7 +305,7 @@ export function refreshVisibility(): void {
     const visible = e === top && !manualCover.value;
     if (e.visible === visible) continue;
     e.visible = visible;
-    if (e.ready) send(e, { type: "visibility", visible });
+    if (e.ready && !hostFaults.dropVisibility) send(e, { type: "visibility", visible });
   }
 }
 
@@ -296,12 +315,26 @@ export function setManualCover(covered: boolean): void {
   changed();
 }
 
+/** Closes the top web view on the host's own initiative, telling it first as the guide asks. */
+export function closeTopModule(): void {
+  const top = topEntry();
+  if (top?.kind !== "module") return;
+  if (top.ready && !hostFaults.dropVisibility) send(top, { type: "visibility", visible: false });
+  window.setTimeout(() => closeEntry(top), CLOSE_TRANSITION_MS);
+}
+
+/** Puts the host check alone in the phone, in a new web view, in place of the module. */
+export function openHostCheck(): void {
+  for (const e of [...entries]) removeEntry(e);
+  createContainer({ route: "host_check", check: true });
+}
+
 /** Rebuilds every web view, e.g. after a locale change: the base container comes back with its first page. */
 export function reloadAll(): void {
   const base = entries.find((e): e is ModuleEntry => e.kind === "module");
   const first = base?.firstOpen;
   for (const e of [...entries]) removeEntry(e);
-  createContainer({ route: first?.route, args: first?.args });
+  createContainer({ route: first?.route, args: first?.args, check: base?.check });
 }
 
 export function stackSummary(): { kind: "module" | "native"; name: string; depth?: number; frame?: number }[] {
