@@ -1,16 +1,16 @@
 // Every exchange of the host check with its host goes through here, over the module's own bridge.
 import {
   allowedHostOrigins,
-  callHostChecked,
-  HOST_METHODS,
   type HostMethodName,
   installBridge,
   METHOD_CHANNEL,
-  notifyHost,
   onContainerMessages,
+  probeHost,
   pushToHost,
   sendToHost,
+  tellHost,
 } from "../host/bridge/host_bridge";
+import { HOST_METHODS } from "../host/bridge/host_methods";
 import type { JsonMap } from "../host/bridge/messages";
 import { parseHostMessage } from "../host/bridge/messages";
 
@@ -46,7 +46,7 @@ export function timeLimitOf(name: HostMethodName): number {
  */
 export async function ask(channel: string, method: string, timeoutMs: number, args?: unknown): Promise<Outcome> {
   const began = performance.now();
-  const { answered, result } = await callHostChecked(channel, method, args, timeoutMs);
+  const { answered, result } = await probeHost(channel, method, args, timeoutMs);
   const ms = Math.round(performance.now() - began);
   if (answered) return { kind: "answer", result, ms };
   return ms < timeoutMs - 50 ? { kind: "error", ms } : { kind: "silent", ms };
@@ -59,7 +59,7 @@ export function askMethod(name: HostMethodName, args?: unknown): Promise<Outcome
 export const methodChannel = METHOD_CHANNEL;
 
 export function log(text: string): void {
-  notifyHost(METHOD_CHANNEL, "log", text);
+  tellHost("log", text);
 }
 
 export function reportDepth(depth: number): void {

@@ -215,6 +215,14 @@ function exchange(channel: string, method: string, args: unknown, timeoutMs: num
 }
 
 /**
+ * A call outside the table, the answer as the host sent it: for the host check alone, which tries
+ * unknown methods and judges raw answers. The module's own code asks through `askHost`.
+ */
+export function probeHost(channel: string, method: string, args: unknown, timeoutMs: number): Promise<Exchange> {
+  return exchange(channel, method, args, timeoutMs);
+}
+
+/**
  * What the host said to `askHost`. `answered` is false when no reply came in time, the reply was
  * an `error` or there is no host; `value` is then absent, and also when the host answered nothing
  * or an answer of another type than the table's.
