@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals";
 import { render } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { ScreenUtils } from "../lib/screen_utils";
 import {
   checkLog,
   checkMedia,
@@ -503,5 +504,7 @@ function App() {
 host.start({ open: onOpen, visibility: onVisibility, lifecycle: onLifecycle, back: onBack });
 watchEdgeSwipe();
 const mount = document.getElementById("check");
+// Sets the safe-area insets from the URL where the web view reports none.
+ScreenUtils.getInstance();
 if (mount) render(<App />, mount);
 void begin();
