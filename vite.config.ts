@@ -284,9 +284,12 @@ export default defineConfig(({ mode }) => {
       // Page sheets travel inside their chunks as text.
       cssCodeSplit: false,
       rollupOptions: {
-        // The helper that adds a page chunk's own sheet is imported by the entry alone for its
-        // place: kept there, no page chunk needs a second chunk for it.
-        treeshake: { moduleSideEffects: [{ test: /\/src\/lib\/page_styles\.ts$/, sideEffects: true }] },
+        // Small helpers that many page chunks share (adding a page's sheet, the throttle, the wait
+        // for a painted frame) are imported by the entry for their place alone: kept there, a
+        // first page fetches no tiny chunk of its own for each, nor names it in its preload lists.
+        treeshake: {
+          moduleSideEffects: [{ test: /\/src\/lib\/(page_styles|throttle|after_paint)\.ts$/, sideEffects: true }],
+        },
         input: resolve(import.meta.dirname, input),
       },
     },

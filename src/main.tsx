@@ -7,8 +7,10 @@ import "./app/storage_full";
 import { AppConfig } from "./host/account/app_config";
 import { platformLocaleName } from "./lib/i18n/locale_util";
 import { ScreenUtils } from "./lib/screen_utils";
-// In the entry, so that no page chunk needs a second chunk for it (see vite.config.ts).
+// In the entry, so that no first page needs a tiny chunk of its own for them (see vite.config.ts).
 import "./lib/page_styles";
+import "./lib/throttle";
+import "./lib/after_paint";
 
 // A table that stalls must not leave the web view blank: after this the module starts in English.
 const CATALOG_WAIT_MS = 3000;
