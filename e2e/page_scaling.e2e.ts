@@ -783,3 +783,23 @@ describe.each(SCREENS)("sizes at %i × %i", (width, height) => {
     if (width === 320) expect(await textProblems(frame, page.textRoot ?? "body", page.cuts ?? "")).toEqual([]);
   });
 });
+
+describe("the prompt editor's language list", () => {
+  it("lies over the fields below it while open", async () => {
+    session = await openSummaryPage({ route: "ai_summarize", locale: "en_US", device: "375x812" });
+    await openPrompt(session);
+    const frame = session.module();
+    await frame.getByRole("combobox", { name: /Generation Language/ }).click();
+    await frame.locator(".zu-dropdown__panel").waitFor();
+    // Whatever the list covers of the next field is the list's, in every row it draws.
+    const hits = await frame.evaluate(() => {
+      const panel = document.querySelector(".zu-dropdown__panel") as HTMLElement;
+      const box = panel.getBoundingClientRect();
+      return [0.2, 0.5, 0.8].map((f) => {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height * f);
+        return hit !== null && panel.contains(hit);
+      });
+    });
+    expect(hits).toEqual([true, true, true]);
+  });
+});

@@ -2,7 +2,7 @@
 // es-check, its CSS through doiuse. A feature newer than those fails here rather than on a phone.
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import doiuse from "doiuse";
 import postcss, { type AtRule, type ChildNode, type Declaration } from "postcss";
 
@@ -38,7 +38,46 @@ const HARMLESS: Record<string, { why: string; holds: (node: ChildNode) => boolea
   },
   "css-gradients": {
     why: "the partial support lacks interpolation hints and double-position stops, which are not used",
-    holds: (node) => isDecl(node) && gradientStops(node.value).every((stop) => stop.split(/\s+/).length <= 2),
+    holds: (node) =>
+      isDecl(node) &&
+      gradientStops(node.value).every((stop) => stop.replace(/\([^()]*\)/g, "()").split(/\s+/).length <= 2),
+  },
+  "css-appearance": {
+    why: "Safari 15 takes `appearance` in its -webkit- form, which is set beside it",
+    holds: (node) =>
+      isDecl(node) &&
+      /^(-webkit-)?appearance$/.test(node.prop) &&
+      hasSibling(node, "-webkit-appearance") &&
+      hasSibling(node, "appearance"),
+  },
+  "background-clip-text": {
+    why: "Safari 15 clips a background to text in the -webkit- form, which is set beside it",
+    holds: (node) =>
+      isDecl(node) && /^(-webkit-)?background-clip$/.test(node.prop) && hasSibling(node, "-webkit-background-clip"),
+  },
+  "css-touch-action": {
+    why: "only desktop Safari lacks it, and it has no touch input; the web views' engines honour it",
+    holds: (node) => isDecl(node) && node.prop === "touch-action",
+  },
+  "css-scrollbar": {
+    why: "thins or hides a scroll bar where known; elsewhere the engine draws its own, an overlay on iOS",
+    holds: (node) => isDecl(node) && node.prop === "scrollbar-width",
+  },
+  "css-scroll-behavior": {
+    why: "`auto` is every engine's own behaviour",
+    holds: (node) => isDecl(node) && node.value.trim() === "auto",
+  },
+  "css-resize": {
+    why: "`none` removes a resize handle, which an engine without the property does not draw",
+    holds: (node) => isDecl(node) && node.value.trim() === "none",
+  },
+  "css-overflow-anchor": {
+    why: "`none` asks for no scroll anchoring, which WebKit never does",
+    holds: (node) => isDecl(node) && node.value.trim() === "none",
+  },
+  "css-containment": {
+    why: "a hint that keeps a row's layout and paint to itself; without it rows lay out the same, less cheaply",
+    holds: (node) => isDecl(node) && node.prop === "contain",
   },
   "viewport-unit-variants": {
     why: "dynamic viewport units only inside @supports for them, after a fallback",
@@ -91,11 +130,37 @@ function checkScripts(): boolean {
   return false;
 }
 
+/**
+ * Every sheet the bundle ships: the built pages' `<style>` elements (the entry's sheet is inlined
+ * there) and the page sheets, which travel inside their chunks as text and are read from their
+ * sources.
+ */
+function shippedSheets(): Array<{ name: string; css: string }> {
+  const sheets: Array<{ name: string; css: string }> = [];
+  for (const page of ["index.html", "host-check.html"]) {
+    const html = readFileSync(join(DIST, page), "utf8");
+    let n = 0;
+    for (const m of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
+      n += 1;
+      sheets.push({ name: `${page} <style> ${n}`, css: m[1] });
+    }
+  }
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith(".css") ? [join(dir, e.name)] : [],
+    );
+  for (const file of [...walk(join(DIST, "static")), ...walk(join(ROOT, "src"))]) {
+    sheets.push({ name: relative(ROOT, file), css: readFileSync(file, "utf8") });
+  }
+  return sheets;
+}
+
 async function checkStyles(): Promise<string[]> {
   const problems: string[] = [];
-  const dir = join(DIST, "static");
-  for (const name of readdirSync(dir).filter((f) => f.endsWith(".css"))) {
-    const css = readFileSync(join(dir, name), "utf8");
+  const sheets = shippedSheets();
+  // A check that finds nothing to read would pass whatever the bundle holds.
+  if (!sheets.some((sheet) => sheet.name.startsWith("index.html"))) problems.push("index.html holds no style sheet");
+  for (const { name, css } of sheets) {
     await postcss([
       doiuse({
         browsers: [QUERY],
@@ -106,7 +171,7 @@ async function checkStyles(): Promise<string[]> {
           problems.push(`${name}: ${message.replace(/^[^ ]+: /, "")}\n    in: ${text}`);
         },
       }),
-    ]).process(css, { from: join(dir, name) });
+    ]).process(css, { from: name });
   }
   return problems;
 }

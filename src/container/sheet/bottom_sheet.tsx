@@ -18,6 +18,8 @@ export interface BottomSheetOptions {
   dismissible?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** A class of the sheet panel besides its own, for a sheet that draws its panel its own way. */
+  panelClass?: string;
 }
 
 /** Black at 54 %, the usual modal barrier. */
@@ -40,6 +42,7 @@ function pageLayer(stack: PageStack | undefined, entry: StackEntry | undefined):
 interface SheetViewProps {
   content: () => ComponentChildren;
   background: string | undefined;
+  panelClass: string | undefined;
   label: string | undefined;
   dismissible: boolean;
   dismiss: () => void;
@@ -48,7 +51,16 @@ interface SheetViewProps {
   onPanel: (panel: HTMLElement | null) => void;
 }
 
-function SheetView({ content, background, label, dismissible, dismiss, isClosing, onPanel }: SheetViewProps) {
+function SheetView({
+  content,
+  background,
+  panelClass,
+  label,
+  dismissible,
+  dismiss,
+  isClosing,
+  onPanel,
+}: SheetViewProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
 
@@ -122,7 +134,7 @@ function SheetView({ content, background, label, dismissible, dismiss, isClosing
       />
       <div
         ref={panelRef}
-        class="zu-sheet"
+        class={panelClass ? `zu-sheet ${panelClass}` : "zu-sheet"}
         role="dialog"
         aria-modal="true"
         aria-label={label}
@@ -220,6 +232,7 @@ export function showBottomSheet<T>(
         <SheetView
           content={() => content((value) => close(value, false))}
           background={options.background}
+          panelClass={options.panelClass}
           label={options.label}
           dismissible={dismissible}
           dismiss={dismiss}

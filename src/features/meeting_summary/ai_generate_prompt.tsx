@@ -359,7 +359,7 @@ export class AiGeneratePrompt {
   ): Promise<AiPromptModel | undefined> {
     return showBottomSheet<AiPromptModel>(
       (close) => <AiGeneratePromptDetail languageList={languageList} promptModel={promptModel} close={close} />,
-      { background: SHEET_BACKGROUND, label: S.current.ai_prompt_title },
+      { background: SHEET_BACKGROUND, label: S.current.ai_prompt_title, panelClass: "prompt-sheet-panel" },
     );
   }
 }

@@ -123,3 +123,26 @@ describe("the drop-down", () => {
     expect(host.sent.filter((m) => m.type === "pop")).toHaveLength(0);
   });
 });
+
+describe("the drop-down's own stacking and keyboard row", () => {
+  const root = () => mount.querySelector<HTMLElement>(".zu-dropdown") as HTMLElement;
+
+  it("stands over what follows it only while its list is open", async () => {
+    await show(["a", "b"], 0);
+    expect(root().classList.contains("zu-dropdown--open")).toBe(false);
+    await act(async () => control().click());
+    expect(root().classList.contains("zu-dropdown--open")).toBe(true);
+    await press("Escape");
+    expect(root().classList.contains("zu-dropdown--open")).toBe(false);
+  });
+
+  it("shows the keyboard's row while keys drive it, and not after a press", async () => {
+    await show(["a", "b", "c"], 0);
+    await press("ArrowDown");
+    expect(root().classList.contains("zu-dropdown--keys")).toBe(true);
+    await act(async () => {
+      control().dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    });
+    expect(root().classList.contains("zu-dropdown--keys")).toBe(false);
+  });
+});

@@ -28,6 +28,8 @@ interface CustomDropdownState {
   selectedItem: string | undefined;
   /** The row the keyboard is on while the list is open. */
   activeIndex: number;
+  /** The keyboard drives the control (its last input was a key, not a press): its row shows. */
+  viaKeys: boolean;
 }
 
 /**
@@ -46,7 +48,12 @@ export class CustomDropdown extends Component<CustomDropdownProps, CustomDropdow
     super(props);
     const { items, selectedIndex } = props;
     const inside = Number.isInteger(selectedIndex) && selectedIndex >= 0 && selectedIndex < items.length;
-    this.state = { isOpen: false, selectedItem: inside ? items[selectedIndex] : undefined, activeIndex: 0 };
+    this.state = {
+      isOpen: false,
+      selectedItem: inside ? items[selectedIndex] : undefined,
+      activeIndex: 0,
+      viaKeys: false,
+    };
   }
 
   override componentDidUpdate(_: CustomDropdownProps, previous: CustomDropdownState): void {
@@ -109,7 +116,12 @@ export class CustomDropdown extends Component<CustomDropdownProps, CustomDropdow
     this.setState({ activeIndex }, () => this.scrollActiveIntoView());
   }
 
+  private readonly onPointerDown = (): void => {
+    if (this.state.viaKeys) this.setState({ viaKeys: false });
+  };
+
   private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (!this.state.viaKeys) this.setState({ viaKeys: true });
     const { isOpen, activeIndex } = this.state;
     const handled = () => {
       event.preventDefault();
@@ -191,9 +203,10 @@ export class CustomDropdown extends Component<CustomDropdownProps, CustomDropdow
   }
 
   override render(): VNode {
-    const { isOpen, selectedItem, activeIndex } = this.state;
+    const { isOpen, selectedItem, activeIndex, viaKeys } = this.state;
+    const classes = ["zu-dropdown", isOpen && "zu-dropdown--open", viaKeys && "zu-dropdown--keys"];
     return (
-      <div class="zu-dropdown">
+      <div class={classes.filter(Boolean).join(" ")}>
         <button
           ref={(el) => {
             this.control = el;
@@ -207,6 +220,7 @@ export class CustomDropdown extends Component<CustomDropdownProps, CustomDropdow
           aria-activedescendant={isOpen ? `${this.id}-option-${activeIndex}` : undefined}
           aria-labelledby={this.props.labelledBy ? `${this.props.labelledBy} ${this.id}-value` : undefined}
           onClick={this.toggleDropdown}
+          onPointerDown={this.onPointerDown}
           onKeyDown={this.onKeyDown}
         >
           <span id={`${this.id}-value`} class="zu-dropdown__value">
