@@ -1,5 +1,6 @@
 // The checks that need no tester: the host's answers and the web view's settings.
 import type { HostMethodName } from "../host/bridge/host_methods";
+import { queryInsets } from "../lib/screen_utils";
 import { describeToken, describeUser, kindOf, type Row } from "./report";
 import { ask, askMethod, methodChannel, type Outcome, timeLimitOf, watchHost } from "./transport";
 
@@ -141,9 +142,10 @@ export function checkSafeArea(): Verdict {
   const top = Number.parseFloat(style.paddingTop) || 0;
   const bottom = Number.parseFloat(style.paddingBottom) || 0;
   probe.remove();
-  const given = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(new URLSearchParams(location.search).get("insets") ?? "");
+  // Read as the module reads them.
+  const given = queryInsets();
   if (top > 0 || bottom > 0) return pass(`env(safe-area-inset-*) top ${top}, bottom ${bottom}`);
-  if (given) return pass(`insets on the URL: top ${given[1]}, bottom ${given[2]}`);
+  if (given) return pass(`insets on the URL: top ${given.top}, bottom ${given.bottom}`);
   if (window.innerHeight < screen.height - 1)
     return pass("none reported; the web view does not reach the screen's edges");
   return fail("env(safe-area-inset-*) is 0 and the URL has no insets=top,bottom");

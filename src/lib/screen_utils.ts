@@ -2,13 +2,13 @@
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
 
-interface Insets {
+export interface Insets {
   top: number;
   bottom: number;
 }
 
 /** The browser host passes the system insets as `?insets=top,bottom` (px); a web view has env(). */
-function queryInsets(): Insets | undefined {
+export function queryInsets(): Insets | undefined {
   const text = new URLSearchParams(location.search).get("insets");
   if (!text) return undefined;
   const [top, bottom] = text.split(",").map((part) => Number(part));
