@@ -1,6 +1,6 @@
 // A scripted Android-style host for unit tests, through the real bridge: answers calls from a table
 // and records what the module sent. It also runs under the node test environment, which has no window.
-import { installBridge, resetBridgeForTests } from "../host/bridge/host_bridge";
+import { askHost, type HostMethodName, installBridge, resetBridgeForTests } from "../host/bridge/host_bridge";
 
 export type Answer = unknown | ((args: unknown) => unknown);
 export type Sent = Record<string, any>;
@@ -76,3 +76,9 @@ export function installTestHost(answers: Record<string, Answer> = {}, options: T
   installBridge();
   return host;
 }
+
+/** Any method of the table by name, with untyped arguments, giving its answer's value as tests read it. */
+export const askAnyMethod = (name: HostMethodName, args?: unknown): Promise<unknown> =>
+  (askHost as unknown as (name: HostMethodName, args?: unknown) => Promise<{ value: unknown }>)(name, args).then(
+    (r) => r.value,
+  );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { askAnyMethod } from "../../test_support/test_host";
 import {
   addHostEventListener,
-  askHost,
   type HostMethodName,
   hasHostTransport,
   installBridge,
@@ -15,11 +15,7 @@ import {
 } from "./host_bridge";
 import { parseHostMessage } from "./messages";
 
-// Any method of the table by name, giving its answer's value as the tests read it.
-const ask = (name: HostMethodName, args?: unknown): Promise<unknown> =>
-  (askHost as unknown as (name: HostMethodName, args?: unknown) => Promise<{ value: unknown }>)(name, args).then(
-    (r) => r.value,
-  );
+const ask = askAnyMethod;
 
 type Sent = Record<string, any>;
 

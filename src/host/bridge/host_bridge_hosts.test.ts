@@ -1,10 +1,8 @@
 // The real bridge against hosts that misbehave the way real ones do.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../../test_support/test_host";
+import { askAnyMethod, installTestHost, type TestHost } from "../../test_support/test_host";
 import { logD } from "../log/log";
 import {
-  askHost,
-  type HostMethodName,
   installBridge,
   onContainerMessages,
   onHostMessage,
@@ -15,11 +13,7 @@ import {
   tellHost,
 } from "./host_bridge";
 
-// Any method of the table by name, giving its answer's value as the tests read it.
-const ask = (name: HostMethodName, args?: unknown): Promise<unknown> =>
-  (askHost as unknown as (name: HostMethodName, args?: unknown) => Promise<{ value: unknown }>)(name, args).then(
-    (r) => r.value,
-  );
+const ask = askAnyMethod;
 
 let host: TestHost | undefined;
 
