@@ -46,6 +46,22 @@ module.exports = {
       },
     },
     {
+      name: "first-frame-imports-only-lib",
+      severity: "error",
+      comment:
+        "The script of a page drawn at build time runs before the module and beside it: it may use the " +
+        "small library alone, and nothing imports it.",
+      from: { path: "^src/first_frame/", pathNot: TEST },
+      to: { path: "^src/", pathNot: ["^src/first_frame/", "^src/lib/"] },
+    },
+    {
+      name: "nothing-imports-first-frame",
+      severity: "error",
+      comment: "The module's pages never load the frame's script: the page drawn at build time holds it.",
+      from: { path: "^src/", pathNot: "^src/first_frame/" },
+      to: { path: "^src/first_frame/" },
+    },
+    {
       name: "nothing-imports-host-check",
       severity: "error",
       comment: "The module's pages never load the host check.",

@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { build, defineConfig, type Plugin } from "vite";
+import { chromiumPath } from "./dev/chromium.js";
+import { drawFirstFrames } from "./scripts/first_frames.js";
 import {
   API_HOST_SETTINGS,
   HOST_SETTINGS,
@@ -186,8 +188,10 @@ const PRELOAD_HELPER_ID = "\0vite/preload-helper.js";
  * module (cssCodeSplit: false) a chunk's dependencies are scripts only, which this covers. Vite's
  * helper waits for no script preload either, so the import starts as soon as the links are in.
  */
-const PRELOAD_HELPER = `const seen = new Set();
+const PRELOAD_HELPER = `let seen;
 export const __vitePreload = (load, deps, importer) => {
+  // A page drawn at build time names its first page's chunks in links of its own.
+  if (deps) seen ??= new Set(Array.from(document.querySelectorAll("link[rel=modulepreload]"), (link) => link.href));
   if (deps) for (const dep of deps) {
     const href = new URL(dep, importer).href;
     if (seen.has(href)) continue;
@@ -225,12 +229,14 @@ const HOST_CHECK_PASS = "ZU_HOST_CHECK_PASS";
 /**
  * The host check page ships beside index.html but is built in a pass of its own, after the
  * module's: as a second input of one build, the kernel code both use would move into a chunk they
- * share, and every first page of the module would fetch one file more.
+ * share, and every first page of the module would fetch one file more. Then the first frames are
+ * drawn from the finished bundle (scripts/first_frames.ts), one after the other: closeBundle hooks
+ * may run side by side.
  */
-function hostCheckPage(mode: string): Plugin {
+function laterPasses(mode: string): Plugin {
   let outDir = "dist";
   return {
-    name: "zu-host-check-page",
+    name: "zu-later-passes",
     apply: "build",
     configResolved(config) {
       outDir = config.build.outDir;
@@ -247,6 +253,7 @@ function hostCheckPage(mode: string): Plugin {
       } finally {
         delete process.env[HOST_CHECK_PASS];
       }
+      await drawFirstFrames(resolve(import.meta.dirname, outDir), chromiumPath());
     },
   };
 }
@@ -264,7 +271,7 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       inlineEntryStyles(),
       cspMeta(),
-      ...(host || checkPass ? [] : [hostCheckPage(mode)]),
+      ...(host || checkPass ? [] : [laterPasses(mode)]),
     ],
     publicDir: host || checkPass ? false : "public",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },

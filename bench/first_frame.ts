@@ -19,6 +19,7 @@ import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
+import { frameFileName } from "../scripts/first_frames";
 import { PipeBrowser } from "./cdp_pipe";
 import { captureBare } from "./first_page";
 import type { Scoreboard } from "./goals";
@@ -32,8 +33,12 @@ export const SHIFT_GOAL = 0;
 
 export interface FirstFramePage {
   route: string;
-  /** The text whose paint is awaited, per locale. */
+  /** The text whose paint is awaited, per locale: in the page's text, or a field's placeholder. */
   text: Record<string, string>;
+  /** Where the text is: the page's text (the default) or an input's placeholder. */
+  placeholder?: boolean;
+  /** A text of the settled page, per locale, for the bare page's capture (default: `text`). */
+  settled?: Record<string, string>;
   /** The button tapped: the last element that matches. */
   tap: string;
   /** What the module sends the host when that button reacts: "call:<method>" or "event:<eventName>". */
@@ -56,7 +61,12 @@ export const FIRST_FRAME_PAGES: FirstFramePage[] = [
   },
   {
     route: "discover",
-    text: { en_US: "Hi there!", zh_CN: "你好！" },
+    // The conversation and the chosen languages are the user's: a first frame holds the input bar
+    // alone, whose placeholder is the first text painted.
+    text: { en_US: "Enter the text to be translated.", zh_CN: "请输入要翻译的文本。" },
+    placeholder: true,
+    settled: { en_US: "Hi there!", zh_CN: "你好！" },
+    // Drawn once the languages are read: tapped as soon as it is painted.
     tap: "button.home-language-button",
     reactions: ["event:openRightLanguageActionSheet", "event:needLogin"],
   },
@@ -69,7 +79,7 @@ export const FIRST_FRAME_LOCALES = ["en_US", "zh_CN"];
  * painted, taps the button there and then, and notes when the module sends the reaction; posts the
  * moments and the layout shift to the host page. The bare page has no host: it reports at the paint.
  */
-export function firstFrameScript(text: string, tap: string, reactions: string[]): string {
+export function firstFrameScript(text: string, placeholder: boolean, tap: string, reactions: string[]): string {
   return `(() => {
   if (window === window.top) return;
   const now = () => performance.timeOrigin + performance.now();
@@ -97,32 +107,53 @@ export function firstFrameScript(text: string, tap: string, reactions: string[])
     };
   }
   const text = ${JSON.stringify(text)};
-  const painted = () => {
-    marks.painted = now();
-    if (!host) return finish();
-    const button = [...document.querySelectorAll(${JSON.stringify(tap)})].pop();
+  const seen = ${
+    placeholder
+      ? "() => [...document.querySelectorAll('input, textarea')].some((field) => field.placeholder === text)"
+      : "() => document.body && document.body.textContent.includes(text)"
+  };
+  const target = () => [...document.querySelectorAll(${JSON.stringify(tap)})].pop();
+  // Runs once the DOM holds what is awaited, in a task posted from the next animation frame: the
+  // frame that shows it has been painted.
+  const whenPainted = (ready, then) => {
+    const check = () => {
+      if (!ready()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = then;
+        channel.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    check();
+  };
+  const tapNow = () => {
     marks.tapped = now();
-    // No button where the person taps: the tap is lost.
-    if (!button) {
-      marks.reacted = Number.NaN;
-      return finish();
-    }
-    button.click();
+    target().click();
     // A tap that nothing answers is lost: reported without a reaction.
     setTimeout(() => { if (!marks.reacted) { marks.reacted = Number.NaN; finish(); } }, 5000);
   };
-  const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes(text)) return;
-    observer.disconnect();
-    marks.dom = now();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = painted;
-      channel.port2.postMessage(0);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const painted = () => {
+    marks.painted = now();
+    if (!host) return finish();
+    // The person taps the button as soon as it is painted: at once when the text came with it.
+    if (target()) tapNow();
+    else whenPainted(() => target() !== undefined, tapNow);
+  };
+  whenPainted(seen, painted);
 })();`;
+}
+
+/**
+ * The module as a host that names its first page opens it: the first frame drawn at build time for
+ * that route and language (FIRST_FRAME_PLAIN=1: index.html, as a host that names none).
+ */
+function moduleSrc(route: string, locale: string): string {
+  const query = `?locale=${locale}`;
+  if (process.env.FIRST_FRAME_PLAIN === "1") return `index.html${query}`;
+  return `${frameFileName(route, locale.slice(0, 2))}${query}`;
 }
 
 interface Start {
@@ -167,9 +198,9 @@ export async function benchFirstFrame(
   const bareName = `bench_first_frame_${spec.route}_${locale}.html`;
   writeFileSync(
     resolve(distDir, bareName),
-    await captureBare(browser, base, spec.route, text, { locale, usedStylesOnly: true }),
+    await captureBare(browser, base, spec.route, spec.settled?.[locale] ?? text, { locale, usedStylesOnly: true }),
   );
-  const script = firstFrameScript(text, spec.tap, spec.reactions);
+  const script = firstFrameScript(text, spec.placeholder === true, spec.tap, spec.reactions);
   const starts = { module: [] as Start[], bare: [] as Start[] };
   const pipe = await PipeBrowser.launch();
   try {
@@ -178,7 +209,7 @@ export async function benchFirstFrame(
       for (const kind of order) {
         const scripts = kind === "bare" ? [script] : [nativeHostScript(spec.route), script];
         const page = await hostPage(pipe, base, scripts);
-        const src = kind === "bare" ? `${base}/${bareName}` : `${base}/index.html?locale=${locale}`;
+        const src = kind === "bare" ? `${base}/${bareName}` : `${base}/${moduleSrc(spec.route, locale)}`;
         const report = await startWebView(page, src);
         await page.close();
         const from = report.created;

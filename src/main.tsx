@@ -5,6 +5,7 @@ import { Preferences } from "./host/storage/preferences";
 import { S } from "./lib/i18n/l10n";
 import "./app/storage_full";
 import { AppConfig } from "./host/account/app_config";
+import { firstFrameIn } from "./lib/frame_hand_over";
 import { platformLocaleName } from "./lib/i18n/locale_util";
 import { ScreenUtils } from "./lib/screen_utils";
 // In the entry, so that no first page needs a tiny chunk of its own for them (see vite.config.ts).
@@ -54,10 +55,12 @@ export function main(): void {
   void AppConfig.setCurrentEnv();
   const mount = document.getElementById("app");
   if (!mount) return;
+  // A page opened as a first frame drawn at build time: the app draws over it.
+  const frame = firstFrameIn(mount);
   // Whatever the host sends meanwhile (`open`, `visibility`, `lifecycle`, `back`) is held by the
   // bridge until the container listens, and handed over in order.
-  if (texts) whenTextsReady(texts, locale, () => MyApp.run(mount));
-  else MyApp.run(mount);
+  if (texts) whenTextsReady(texts, locale, () => MyApp.run(mount, frame));
+  else MyApp.run(mount, frame);
 }
 
 main();

@@ -19,6 +19,7 @@ import { translateRecordProps } from "../features/recording/translate_record_rou
 import { AppConfig } from "../host/account/app_config";
 import { askUserAhead } from "../host/account/user_ask_ahead";
 import { requestHighRefreshRate } from "../host/platform/display";
+import type { FirstFrame } from "../lib/frame_hand_over";
 import { canonicalLanguage, parseLocale, S } from "../lib/i18n/l10n";
 import { LocaleUtil, platformLocaleName } from "../lib/i18n/locale_util";
 
@@ -128,8 +129,8 @@ export class _MyAppState {
     requestAnimationFrame(() => requestHighRefreshRate());
   }
 
-  build(mount: Element): () => void {
-    return runContainer({ routeFactory: this.routeFactory, appBuilder: this.appBuilder }, mount);
+  build(mount: Element, frame?: FirstFrame): () => void {
+    return runContainer({ routeFactory: this.routeFactory, appBuilder: this.appBuilder }, mount, frame);
   }
 }
 
@@ -139,10 +140,10 @@ export class MyApp {
     return new _MyAppState();
   }
 
-  /** Runs the app into `mount`; gives a function that stops it. */
-  static run(mount: Element): () => void {
+  /** Runs the app into `mount`, over the first frame it holds if any; gives a function that stops it. */
+  static run(mount: Element, frame?: FirstFrame): () => void {
     const state = new MyApp().createState();
     state.initState();
-    return state.build(mount);
+    return state.build(mount, frame);
   }
 }

@@ -1,5 +1,6 @@
 import { Component, createRef, render, type VNode } from "preact";
 import { type JsonMap, onContainerMessages, sendToHost } from "../host/bridge/host_bridge";
+import { type FirstFrame, takeHeldTaps } from "../lib/frame_hand_over";
 import { OverlayTransition } from "./overlay_transition";
 import { pageArrival } from "./page_loader";
 import { PageStack, type StackEntry } from "./page_stack";
@@ -156,13 +157,51 @@ function openFromHost(stack: PageStack, message: JsonMap): void {
 }
 
 /**
- * Runs the page container of this web view in `mount`: the host opens pages by route name, and
- * reports visibility, lifecycle and the system back. Gives a function that stops it.
+ * Draws the container over the first frame that `mount` holds, once the first page can draw: the
+ * live page then takes the frame's elements over where they match, so nothing is drawn twice. A
+ * first page of another route replaces the frame instead, and the taps made on it are dropped: they
+ * were meant for the frame's page. Gives a function that stops waiting.
  */
-export function runContainer(options: ContainerOptions, mount: Element): () => void {
+function drawOverFrame(stack: PageStack, mount: Element, frame: FirstFrame, draw: () => void): () => void {
+  let waiting = true;
+  const unsubscribe = stack.subscribe(() => {
+    const first = stack.all()[0];
+    if (!first || !waiting) return;
+    waiting = false;
+    unsubscribe();
+    const go = () => {
+      const taps = takeHeldTaps();
+      const same = first.settings.name === frame.route && stack.all()[0] === first;
+      if (!same) mount.replaceChildren();
+      draw();
+      if (!same) return;
+      // The elements tapped are the live page's now: each tap reaches what it was aimed at.
+      for (const target of taps) {
+        if (target instanceof HTMLElement && target.isConnected && mount.contains(target)) target.click();
+      }
+    };
+    const arrival = pageArrival(first.view);
+    if (arrival) void arrival.then(go);
+    else go();
+  });
+  return () => {
+    waiting = false;
+    unsubscribe();
+  };
+}
+
+/**
+ * Runs the page container of this web view in `mount`: the host opens pages by route name, and
+ * reports visibility, lifecycle and the system back. When `mount` holds a first frame drawn at build
+ * time, the container draws over it once its first page can. Gives a function that stops it.
+ */
+export function runContainer(options: ContainerOptions, mount: Element, frame?: FirstFrame): () => void {
   const stack = new PageStack(options.routeFactory);
   stack.activate();
-  render(options.appBuilder(<ContainerView stack={stack} />), mount);
+  const draw = () => render(options.appBuilder(<ContainerView stack={stack} />), mount);
+  let stopWaiting = () => {};
+  if (frame) stopWaiting = drawOverFrame(stack, mount, frame, draw);
+  else draw();
   // Whatever the host sent while the catalog loaded is handed over now, in its order.
   const stopListening = onContainerMessages({
     open: (message) => openFromHost(stack, message),
@@ -176,6 +215,7 @@ export function runContainer(options: ContainerOptions, mount: Element): () => v
     back: () => stack.back(),
   });
   return () => {
+    stopWaiting();
     stopListening();
     render(null, mount);
     stack.deactivate();

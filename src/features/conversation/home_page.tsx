@@ -94,13 +94,14 @@ export function LanguageBar({ page }: HomeParts): VNode {
   if (!page.languageNamesKnown.value) {
     return (
       <div class="home-language-bar">
-        <div class="home-language-row" />
+        <div class="home-language-row" data-frame-hole="" />
       </div>
     );
   }
   return (
     <div class="home-language-bar">
-      <div class="home-language-row">
+      {/* The languages are the user's choice: a frame drawn at build time leaves them out. */}
+      <div class="home-language-row" data-frame-hole="">
         <button type="button" class="home-language-button" onClick={page.onLeftLanguageTap}>
           <span class="home-language-name">{page.originLanguageName.value}</span>
           <img class="home-icon-10" src="assets/images/language_bar_icon_listup.png" alt="" />
@@ -621,7 +622,8 @@ export class HomePage extends ZuBasePageState {
     return (
       <div class="home-page" onPointerDown={this.onPagePointerDown}>
         {this.topLanguageSelectBar()}
-        <div class="home-list" ref={this.listScroll}>
+        {/* The conversation is the user's: a frame drawn at build time leaves it out. */}
+        <div class="home-list" ref={this.listScroll} data-frame-hole="">
           <CardList page={this} />
         </div>
         <div class="home-input-bar">

@@ -327,7 +327,8 @@ export class NewHomePage extends ZuBasePageState {
           <div class="nh-gap-16" />
           <Banners page={this} />
           <h2 class="nh-heading">{s.history_records}</h2>
-          <div class="nh-records-area">
+          {/* The sessions are the user's: a frame drawn at build time leaves them out. */}
+          <div class="nh-records-area" data-frame-hole="">
             <Records page={this} />
           </div>
         </div>

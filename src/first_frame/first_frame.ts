@@ -1,0 +1,48 @@
+// Runs in the head of a page whose first frame was drawn at build time, before the body is parsed:
+// a classic script, so it runs before anything paints. It holds the taps made on that frame for
+// the live page and starts the module only once the frame has painted, so the module's own start
+// never delays the frame.
+
+import { FRAME_ENTRY_ATTRIBUTE, type FrameHandOver, HAND_OVER_KEY } from "../lib/frame_hand_over";
+import { queryInsets } from "../lib/screen_utils";
+
+// The browser host gives the insets on the URL; a web view's own come from env() in the sheet.
+// Set here rather than by the module, so the frame is laid out once, with them.
+const insets = queryInsets();
+if (insets) {
+  const root = document.documentElement.style;
+  root.setProperty("--sat", `${insets.top}px`);
+  root.setProperty("--sab", `${insets.bottom}px`);
+}
+
+const held: EventTarget[] = [];
+const hold = (event: Event) => {
+  if (event.target) held.push(event.target);
+};
+document.addEventListener("click", hold, true);
+
+const handOver: FrameHandOver = {
+  takeTaps() {
+    document.removeEventListener("click", hold, true);
+    return held.splice(0);
+  },
+};
+(window as unknown as Record<string, unknown>)[HAND_OVER_KEY] = handOver;
+
+function startModule(): void {
+  const link = document.querySelector<HTMLLinkElement>(`link[${FRAME_ENTRY_ATTRIBUTE}]`);
+  if (!link) return;
+  // A task posted from the animation frame runs once that frame has been painted.
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      import(/* @vite-ignore */ link.href).catch((error: unknown) => {
+        console.error("the module failed to load", error);
+      });
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startModule, { once: true });
+else startModule();
