@@ -15,8 +15,8 @@ import {
   FRAME_HOLE_ATTRIBUTE,
   FRAME_LOCALE_ATTRIBUTE,
   FRAME_ROUTE_ATTRIBUTE,
-} from "../src/lib/frame_hand_over";
-import { PAGE_SHEET_ATTRIBUTE } from "../src/lib/page_styles";
+} from "../src/lib/frame_hand_over.js";
+import { PAGE_SHEET_ATTRIBUTE } from "../src/lib/page_styles.js";
 
 /** The routes a host may open first whose first frame depends on no argument. */
 export const FRAME_ROUTES = ["contact_us", "home", "discover"] as const;

@@ -157,6 +157,21 @@ function openFromHost(stack: PageStack, message: JsonMap): void {
 }
 
 /**
+ * A field of the frame may have been focused or typed into before the page was live: the page
+ * hears of it as if it had happened now.
+ */
+function handOverFields(mount: Element): void {
+  for (const field of mount.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
+    if (field.value !== field.defaultValue) field.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+  const focused = document.activeElement;
+  if ((focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && mount.contains(focused)) {
+    focused.dispatchEvent(new FocusEvent("focus"));
+    focused.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+  }
+}
+
+/**
  * Draws the container over the first frame that `mount` holds, once the first page can draw: the
  * live page then takes the frame's elements over where they match, so nothing is drawn twice. A
  * first page of another route replaces the frame instead, and the taps made on it are dropped: they
@@ -175,6 +190,7 @@ function drawOverFrame(stack: PageStack, mount: Element, frame: FirstFrame, draw
       if (!same) mount.replaceChildren();
       draw();
       if (!same) return;
+      handOverFields(mount);
       // The elements tapped are the live page's now: each tap reaches what it was aimed at.
       for (const target of taps) {
         if (target instanceof HTMLElement && target.isConnected && mount.contains(target)) target.click();

@@ -4,10 +4,12 @@
 // never delays the frame.
 
 import { FRAME_ENTRY_ATTRIBUTE, type FrameHandOver, HAND_OVER_KEY } from "../lib/frame_hand_over";
-import { queryInsets } from "../lib/screen_utils";
+import { applyScreenUnits, queryInsets } from "../lib/screen_utils";
 
-// The browser host gives the insets on the URL; a web view's own come from env() in the sheet.
-// Set here rather than by the module, so the frame is laid out once, with them.
+// The screen units and the insets the module would set are set before the frame's first layout:
+// set by the module after it, they restyled the whole frame. The browser host gives the insets on
+// the URL; a web view's own come from env() in the sheet.
+applyScreenUnits(window.innerWidth, window.innerHeight);
 const insets = queryInsets();
 if (insets) {
   const root = document.documentElement.style;

@@ -86,11 +86,19 @@ export class ScreenUtils {
 
   /** Keeps `--w` and `--h` in step with the window, so CSS sizes follow it too. */
   private applyUnits(): void {
-    if (this.screenWidth <= 0 || this.screenHeight <= 0) return;
-    const root = document.documentElement.style;
-    root.setProperty("--w", `${this.screenWidth / DESIGN_WIDTH}px`);
-    root.setProperty("--h", `${this.screenHeight / DESIGN_HEIGHT}px`);
+    applyScreenUnits(this.screenWidth, this.screenHeight);
   }
+}
+
+/**
+ * Sets the root's `--w` and `--h` for a window of this size. A page drawn at build time sets them
+ * before its first layout; the module then sets the same values, which changes no style.
+ */
+export function applyScreenUnits(width: number, height: number): void {
+  if (width <= 0 || height <= 0) return;
+  const root = document.documentElement.style;
+  root.setProperty("--w", `${width / DESIGN_WIDTH}px`);
+  root.setProperty("--h", `${height / DESIGN_HEIGHT}px`);
 }
 
 /** `n` design units of width in logical pixels. */

@@ -325,11 +325,14 @@ export class NewHomePage extends ZuBasePageState {
             onTap={this.onFloatingSubtitlesTap}
           />
           <div class="nh-gap-16" />
-          <Banners page={this} />
-          <h2 class="nh-heading">{s.history_records}</h2>
-          {/* The sessions are the user's: a frame drawn at build time leaves them out. */}
-          <div class="nh-records-area" data-frame-hole="">
-            <Records page={this} />
+          {/* The banners and the sessions come from the server and the user: a frame drawn at build
+              time leaves out all below the entries, so that nothing it shows moves when they come. */}
+          <div class="nh-lower" data-frame-hole="">
+            <Banners page={this} />
+            <h2 class="nh-heading">{s.history_records}</h2>
+            <div class="nh-records-area">
+              <Records page={this} />
+            </div>
           </div>
         </div>
         <button
