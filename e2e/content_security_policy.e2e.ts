@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 // The module's Content-Security-Policy in real Chromium: every page runs under it, and what it forbids
 // is reported and never runs.
 import type { Frame } from "playwright-core";
@@ -48,7 +49,10 @@ describe("the module's Content-Security-Policy", () => {
       const meta = document.head.firstElementChild?.nextElementSibling;
       return meta?.getAttribute("http-equiv") === "Content-Security-Policy" ? meta.getAttribute("content") : null;
     });
-    expect(policy).toContain("script-src 'self';");
+    // The start page's frame was drawn at build time: its one script, in the page, is allowed by hash.
+    const script = await f.evaluate(() => document.head.querySelector("script:not([src])")?.textContent ?? "");
+    const hash = createHash("sha256").update(script, "utf8").digest("base64");
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(policy).toContain(`connect-src 'self' ${api.url("app")} ${api.url("newApp")} `);
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     // Every sheet is known when the module is built: allowed by its hash, not inline styles at large.

@@ -25,6 +25,10 @@ export interface HostOptions {
   locale?: string;
   online?: boolean;
   device?: string;
+  /** false: the host names no first frame, as hosts did before there were any. */
+  firstFrames?: boolean;
+  /** The host names this route's first frame whatever it opens (a host's fault). */
+  frameRoute?: string;
 }
 
 export interface LoggedMessage {
@@ -126,6 +130,8 @@ export function hostUrl(opts: HostOptions = {}): string {
   q.set("locale", opts.locale ?? "en_US");
   q.set("online", opts.online === false ? "0" : "1");
   q.set("device", opts.device ?? "375x812");
+  if (opts.firstFrames === false) q.set("frames", "0");
+  if (opts.frameRoute) q.set("frameRoute", opts.frameRoute);
   return url.toString();
 }
 

@@ -45,19 +45,27 @@ async function call(
 }
 
 describe("start-up and opening routes", () => {
-  it("loads the module with locale and insets, and opens the preset route once it is ready", async () => {
-    const s = await host({ route: "contact_us", locale: "es_ES" });
+  it.each([
+    ["its first frame in the device's language", { route: "contact_us", locale: "es_ES" }, "/index.contact_us.es.html"],
+    [
+      "index.html for a host that names no first frame",
+      { route: "contact_us", locale: "es_ES", firstFrames: false },
+      "/index.html",
+    ],
+    ["index.html for a page that has no first frame", { route: "invite_page", locale: "es_ES" }, "/index.html"],
+  ])("loads %s with locale and insets, and opens the preset route once it is ready", async (_name, options, page) => {
+    const s = await host(options);
     const ready = await s.waitForMessage(toHost("ready"));
     expect(ready.message).toEqual({ type: "ready", protocol: 1 });
     const open = await s.waitForMessage(toModule("open"));
-    expect(open.message).toMatchObject({ route: "contact_us", uniqueId: expect.any(String) });
+    expect(open.message).toMatchObject({ route: options.route, uniqueId: expect.any(String) });
     expect(open.at).toBeGreaterThanOrEqual(ready.at);
     expect((await s.waitForMessage(toHost("stack"))).message).toEqual({ type: "stack", depth: 1 });
     const url = new URL(s.module().url());
-    expect(url.pathname).toBe("/index.html");
+    expect(url.pathname).toBe(page);
     expect(url.searchParams.get("locale")).toBe("es_ES");
     expect(url.searchParams.get("insets")).toBe("44,34");
-    expect(await s.host("stack")).toEqual([{ kind: "module", name: "contact_us", depth: 1, frame: 1 }]);
+    expect(await s.host("stack")).toEqual([{ kind: "module", name: options.route, depth: 1, frame: 1 }]);
   });
 
   it("opens a page from its route chip with the sample data of its panel", async () => {

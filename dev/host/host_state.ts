@@ -149,6 +149,10 @@ const startUser = initialUser();
 /** Test mode: no animations, share sheets answer at once. */
 export const testMode = param("test") === "1";
 export const initialRoute = param("route") ?? "";
+/** `frames=0`: the host names no first frame, as hosts before the module's first frames did. */
+export const namesFirstFrames = param("frames") !== "0";
+/** `frameRoute=<route>`: the host names that route's first frame whatever page it opens (a host's fault). */
+export const frameRouteOverride = param("frameRoute") ?? undefined;
 export const initialRouteArgs = initialArgs();
 
 export const user = signal<UserName>(startUser);

@@ -1,5 +1,14 @@
 import { signal } from "@preact/signals";
-import { insets, type LoggedMessage, locale, messageCount, messages, testMode } from "./host_state";
+import {
+  frameRouteOverride,
+  insets,
+  type LoggedMessage,
+  locale,
+  messageCount,
+  messages,
+  namesFirstFrames,
+  testMode,
+} from "./host_state";
 
 export interface Opener {
   frame: number;
@@ -134,8 +143,22 @@ export function sendOrQueue(c: ModuleEntry, message: Record<string, unknown>): v
   else c.pending.push(message);
 }
 
-export function moduleUrl(check = false): string {
-  const url = new URL(check ? "../../host-check.html" : "../../index.html", location.href);
+/**
+ * The routes whose first frame the module's bundle holds, and its languages (docs/host-protocol.md,
+ * "First frames"): a web view made for one of them opens `index.<route>.<language>.html`.
+ */
+const FRAME_ROUTES = ["contact_us", "home", "discover"];
+const FRAME_LANGUAGES = ["en", "zh", "ko", "es"];
+
+function pageFor(opened: string | undefined): string {
+  const route = opened && (frameRouteOverride ?? opened);
+  if (!route || !namesFirstFrames || !FRAME_ROUTES.includes(route)) return "index.html";
+  const language = locale.value.split(/[-_]/)[0].toLowerCase();
+  return `index.${route}.${FRAME_LANGUAGES.includes(language) ? language : "en"}.html`;
+}
+
+export function moduleUrl(check = false, route?: string): string {
+  const url = new URL(check ? "../../host-check.html" : `../../${pageFor(route)}`, location.href);
   url.search = "";
   if (!check) url.searchParams.set("locale", locale.value);
   url.searchParams.set("insets", `${insets.value[0]},${insets.value[1]}`);
@@ -168,7 +191,7 @@ export function createContainer(opts: {
   iframe.name = `zu-frame-${id}`;
   iframe.title = `Module container ${id}`;
   iframe.dataset.frame = String(id);
-  iframe.src = moduleUrl(opts.check === true);
+  iframe.src = moduleUrl(opts.check === true, opts.route);
   wrapper.appendChild(iframe);
   const c: ModuleEntry = {
     kind: "module",
