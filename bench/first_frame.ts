@@ -1,15 +1,18 @@
 // The first frame of a web view as its user feels it, for each first page and language: the module
-// started as a web view inside a running host page (as webview_start.ts does), against a bare page
-// of the same content started the same way. The bare page is the module's markup once it drew, with
-// only the style rules that markup uses and no script (captureBare with usedStylesOnly).
+// started as a web view inside a running host page (as webview_start.ts does), as a host that names
+// its first page opens it (the page's frame drawn at build time), against a bare page of the same
+// content started the same way, and the module opened as index.html for comparison. The bare page is
+// the module's markup once it has settled, with only the style rules that markup uses and no script
+// (captureBare with usedStylesOnly).
 //
 // Three figures per page:
 // - paint: from the web view's creation to the paint of the page's text (a task posted from the
-//   animation frame that follows the text's arrival in the DOM), module over bare page;
-// - first tap: a tap on one of the page's buttons, made in the same task in which the text is seen
+//   animation frame that follows the text's arrival in the DOM), module over bare page; for the
+//   conversation page, whose conversation and languages are the user's, the input's placeholder;
+// - first tap: a tap on one of the page's buttons, made in the same task in which the button is seen
 //   painted, until the button reacts (the module sends the host what that button sends), from the
-//   web view's creation, over the bare page's paint. A tap that is never answered (lost) counts as
-//   missing, and the figure misses its goal;
+//   web view's creation, over the bare page's paint. A tap on a frame is held until the page is live;
+//   a tap that is never answered (lost) counts as missing, and the figure misses its goal;
 // - layout shift: the web view's cumulative layout shift from its creation until 500 ms after the
 //   tap's reaction, by the Layout Instability API; the largest of all starts.
 //
@@ -146,13 +149,17 @@ export function firstFrameScript(text: string, placeholder: boolean, tap: string
 })();`;
 }
 
+type Kind = "module" | "plain" | "bare";
+
 /**
- * The module as a host that names its first page opens it: the first frame drawn at build time for
- * that route and language (FIRST_FRAME_PLAIN=1: index.html, as a host that names none).
+ * The page each kind of start loads: the module as a host that names its first page opens it (the
+ * first frame drawn at build time for that route and language), the module as a host that names
+ * none opens it (index.html), and the bare page.
  */
-function moduleSrc(route: string, locale: string): string {
+function startSrc(kind: Kind, route: string, locale: string, bareName: string): string {
   const query = `?locale=${locale}`;
-  if (process.env.FIRST_FRAME_PLAIN === "1") return `index.html${query}`;
+  if (kind === "bare") return bareName;
+  if (kind === "plain") return `index.html${query}`;
   return `${frameFileName(route, locale.slice(0, 2))}${query}`;
 }
 
@@ -174,6 +181,8 @@ export interface FirstFrameResult {
   shift: number;
   /** Starts whose tap was never answered. */
   lostTaps: number;
+  /** The same figures for a host that names no first frame (index.html). */
+  plain: { paintRatio: number; tapRatio: number };
   /** Quartiles of the module's paint, its tap and the bare paint, "p25–p75". */
   spread: { paint: string; tap: string; bare: string };
 }
@@ -201,15 +210,19 @@ export async function benchFirstFrame(
     await captureBare(browser, base, spec.route, spec.settled?.[locale] ?? text, { locale, usedStylesOnly: true }),
   );
   const script = firstFrameScript(text, spec.placeholder === true, spec.tap, spec.reactions);
-  const starts = { module: [] as Start[], bare: [] as Start[] };
+  const starts: Record<Kind, Start[]> = { module: [], plain: [], bare: [] };
+  const orders: Kind[][] = [
+    ["module", "plain", "bare"],
+    ["bare", "module", "plain"],
+    ["plain", "bare", "module"],
+  ];
   const pipe = await PipeBrowser.launch();
   try {
     for (let run = 0; run < runs; run++) {
-      const order = run % 2 ? (["bare", "module"] as const) : (["module", "bare"] as const);
-      for (const kind of order) {
+      for (const kind of orders[run % orders.length]) {
         const scripts = kind === "bare" ? [script] : [nativeHostScript(spec.route), script];
         const page = await hostPage(pipe, base, scripts);
-        const src = kind === "bare" ? `${base}/${bareName}` : `${base}/${moduleSrc(spec.route, locale)}`;
+        const src = `${base}/${startSrc(kind, spec.route, locale, bareName)}`;
         const report = await startWebView(page, src);
         await page.close();
         const from = report.created;
@@ -229,12 +242,16 @@ export async function benchFirstFrame(
   const bares = starts.bare.map((s) => s.painted);
   const modulePaintMs = median(paints);
   // A lost tap counts as the slowest: it never reacted.
-  const moduleTapMs =
-    lostTaps > runs / 2
+  const tapMedian = (list: number[]) =>
+    list.filter((t) => Number.isNaN(t)).length > runs / 2
       ? Number.POSITIVE_INFINITY
-      : median(taps.map((t) => (Number.isNaN(t) ? Number.POSITIVE_INFINITY : t)));
+      : median(list.map((t) => (Number.isNaN(t) ? Number.POSITIVE_INFINITY : t)));
+  const moduleTapMs = tapMedian(taps);
   const barePaintMs = median(bares);
+  const plainPaintMs = median(starts.plain.map((s) => s.painted));
+  const plainTapMs = tapMedian(starts.plain.map((s) => s.reacted ?? Number.NaN));
   return {
+    plain: { paintRatio: plainPaintMs / barePaintMs, tapRatio: plainTapMs / barePaintMs },
     route: spec.route,
     locale,
     modulePaintMs,
@@ -273,15 +290,18 @@ export function printFirstFrame(r: FirstFrameResult, board: Scoreboard): void {
   );
   console.log(
     `    module paint ${r.modulePaintMs.toFixed(0)} ms (${r.spread.paint}), tap answered ${r.moduleTapMs.toFixed(0)} ms ` +
-      `(${r.spread.tap}); bare paint ${r.barePaintMs.toFixed(0)} ms (${r.spread.bare})`,
+      `(${r.spread.tap}); bare paint ${r.barePaintMs.toFixed(0)} ms (${r.spread.bare}); ` +
+      `opened as index.html: paint ${r.plain.paintRatio.toFixed(2)}, first tap ${r.plain.tapRatio.toFixed(2)}`,
   );
 }
 
 export const FIRST_FRAME_HEADING =
-  "First frame as a web view (an iframe made inside a running host page), 375x812, 4x CPU slowdown, against a " +
-  "bare page (the same markup, the style rules it uses, no script) made the same way; medians, quartiles in brackets. " +
-  "paint: creation to the text painted; first tap: creation to a tap's answer, the tap made as the text is painted, " +
-  "over the bare paint; layout shift: cumulative, to 500 ms after that answer, the largest of all starts:";
+  "First frame as a web view (an iframe made inside a running host page), 375x812, 4x CPU slowdown: the module opened " +
+  "as a host that names its first page opens it (index.<route>.<locale>.html, the frame drawn at build time), against a " +
+  "bare page (the same markup as the settled page, the style rules it uses, no script) made the same way, the two and " +
+  "index.html (a host that names no page) interleaved; medians, quartiles in brackets. paint: creation to the text " +
+  "painted; first tap: creation to a tap's answer, the tap made as soon as its button is painted, over the bare paint; " +
+  "layout shift: cumulative, to 500 ms after that answer, the largest of all starts:";
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const { launchChromium } = await import("../dev/chromium");

@@ -66,6 +66,8 @@ interface Capture {
   title: string;
   lang: string;
   scripts: string[];
+  /** Data files (the language list) the page fetched before it first drew. */
+  data: string[];
 }
 
 /**
@@ -76,11 +78,13 @@ const FIRST_DRAW = `(() => {
   const observer = new MutationObserver(() => {
     if (!document.querySelector("#app [data-entry] .zu-page")) return;
     observer.disconnect();
-    window.__frameScripts = performance
+    const files = performance
       .getEntriesByType("resource")
       .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === location.origin && url.pathname.endsWith(".js"))
+      .filter((url) => url.origin === location.origin)
       .map((url) => "." + url.pathname);
+    window.__frameScripts = files.filter((path) => path.endsWith(".js"));
+    window.__frameData = files.filter((path) => path.endsWith(".json"));
   });
   observer.observe(document, { subtree: true, childList: true });
 })();`;
@@ -103,12 +107,14 @@ const CAPTURE = `(() => {
   const app = document.getElementById("app").cloneNode(true);
   for (const hole of app.querySelectorAll("[${FRAME_HOLE_ATTRIBUTE}]")) hole.replaceChildren();
   const scripts = window.__frameScripts;
+  const data = window.__frameData;
   return {
     html: app.innerHTML,
     sheets: Array.from(document.head.querySelectorAll("style[${PAGE_SHEET_ATTRIBUTE}]"), (style) => style.textContent),
     title: document.title,
     lang: document.documentElement.lang,
     scripts,
+    data,
   };
 })()`;
 
@@ -172,6 +178,8 @@ export function framePage(index: string, frame: Capture, route: string, locale: 
   const preloads = frame.scripts
     .filter((src) => src !== entry[1] && !named.has(src) && !src.includes("first_frame"))
     .map((src) => `<link rel="modulepreload" crossorigin href="${src}">`);
+  // Fetched by the page with fetch()'s defaults (same-origin credentials), which `crossorigin` matches.
+  const data = frame.data.map((href) => `<link rel="preload" as="fetch" crossorigin href="${href}">`);
   for (const css of frame.sheets) {
     // The policy allows each sheet by the hash of its exact text, which no escape may change.
     if (/<\/style/i.test(css)) throw new Error(`a page sheet of ${route} closes its own element`);
@@ -179,6 +187,7 @@ export function framePage(index: string, frame: Capture, route: string, locale: 
   const head = [
     `<link rel="modulepreload" crossorigin href="${entry[1]}" ${FRAME_ENTRY_ATTRIBUTE}>`,
     ...preloads,
+    ...data,
     ...frame.sheets.map((css) => `<style ${PAGE_SHEET_ATTRIBUTE}>${css}</style>`),
     // Classic, in the head and in the page: it runs before the body is parsed, so before anything
     // is painted, and costs no request on the way to the first paint. The policy allows it by hash.

@@ -1,4 +1,4 @@
-import { Component, createRef, render, type VNode } from "preact";
+import { Component, createRef, hydrate, render, type VNode } from "preact";
 import { type JsonMap, onContainerMessages, sendToHost } from "../host/bridge/host_bridge";
 import { type FirstFrame, takeHeldTaps } from "../lib/frame_hand_over";
 import { OverlayTransition } from "./overlay_transition";
@@ -177,7 +177,12 @@ function handOverFields(mount: Element): void {
  * first page of another route replaces the frame instead, and the taps made on it are dropped: they
  * were meant for the frame's page. Gives a function that stops waiting.
  */
-function drawOverFrame(stack: PageStack, mount: Element, frame: FirstFrame, draw: () => void): () => void {
+function drawOverFrame(
+  stack: PageStack,
+  mount: Element,
+  frame: FirstFrame,
+  draw: (frameLocale?: string) => void,
+): () => void {
   let waiting = true;
   const unsubscribe = stack.subscribe(() => {
     const first = stack.all()[0];
@@ -188,7 +193,7 @@ function drawOverFrame(stack: PageStack, mount: Element, frame: FirstFrame, draw
       const taps = takeHeldTaps();
       const same = first.settings.name === frame.route && stack.all()[0] === first;
       if (!same) mount.replaceChildren();
-      draw();
+      draw(same ? frame.locale : undefined);
       if (!same) return;
       handOverFields(mount);
       // The elements tapped are the live page's now: each tap reaches what it was aimed at.
@@ -214,7 +219,15 @@ function drawOverFrame(stack: PageStack, mount: Element, frame: FirstFrame, draw
 export function runContainer(options: ContainerOptions, mount: Element, frame?: FirstFrame): () => void {
   const stack = new PageStack(options.routeFactory);
   stack.activate();
-  const draw = () => render(options.appBuilder(<ContainerView stack={stack} />), mount);
+  // Over a frame of its own page, the container hydrates: the frame is that page as the build drew
+  // it, and only its event handlers are missing, which hydration adds without comparing every
+  // attribute. A frame in another language than the document's (the app frame sets it) is drawn
+  // over in full, so that no label stays in the frame's language.
+  const draw = (frameLocale?: string) => {
+    const app = options.appBuilder(<ContainerView stack={stack} />);
+    if (frameLocale !== undefined && frameLocale === document.documentElement.lang) hydrate(app, mount);
+    else render(app, mount);
+  };
   let stopWaiting = () => {};
   if (frame) stopWaiting = drawOverFrame(stack, mount, frame, draw);
   else draw();

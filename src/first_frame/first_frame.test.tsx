@@ -1,3 +1,4 @@
+import type { VNode } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runContainer } from "../container/page_container";
@@ -7,6 +8,13 @@ import { ZuBasePageState } from "../container/zu_base_page";
 import { firstFrameIn } from "../lib/frame_hand_over";
 import { installPageStyles } from "../lib/page_styles";
 import { installTestHost, type TestHost } from "../test_support/test_host";
+
+/** The app's language: the app frame sets the document's, as the module's does. */
+let language = "en";
+const LABELS: Record<string, { title: string; send: string }> = {
+  en: { title: "Contact", send: "Send" },
+  zh: { title: "联系", send: "发送" },
+};
 
 /** What the test page heard, in order. */
 let heard: string[] = [];
@@ -18,9 +26,14 @@ class FramedPage extends ZuBasePageState {
   override initUI() {
     return (
       <div class="framed">
-        <h2 class="framed-title">Contact</h2>
-        <button type="button" class="framed-send" onClick={() => heard.push("tap")}>
-          <span class="framed-label">Send</span>
+        <h2 class="framed-title">{LABELS[language].title}</h2>
+        <button
+          type="button"
+          class="framed-send"
+          aria-label={LABELS[language].send}
+          onClick={() => heard.push("tap")}
+        >
+          <span class="framed-label">{LABELS[language].send}</span>
         </button>
         <input
           class="framed-field"
@@ -80,8 +93,12 @@ async function open(route: string) {
 }
 
 async function start(mount: HTMLElement, frame = firstFrameIn(mount)) {
+  const appBuilder = (home: VNode) => {
+    document.documentElement.lang = language;
+    return home;
+  };
   await act(async () => {
-    stop = runContainer({ routeFactory: routes, appBuilder: (home) => home }, mount, frame);
+    stop = runContainer({ routeFactory: routes, appBuilder }, mount, frame);
   });
 }
 
@@ -112,7 +129,7 @@ async function framedMount(): Promise<HTMLElement> {
   const html = await drawnAtBuildTime();
   const mount = newMount();
   mount.setAttribute("data-frame-route", "framed");
-  mount.setAttribute("data-frame-locale", "en");
+  mount.setAttribute("data-frame-locale", language);
   mount.innerHTML = html;
   vi.resetModules();
   await import("./first_frame");
@@ -132,6 +149,7 @@ const elementsOf = (mount: Element) => [...mount.querySelectorAll("*")];
 const markupOf = (mount: Element) => mount.innerHTML.replace(/ data-entry="\d+"/g, "");
 
 beforeEach(() => {
+  language = "en";
   heard = [];
   stored = ["hello", "again"];
   const chunk = new Promise<typeof FramedPage>((resolve) => {
@@ -146,6 +164,7 @@ afterEach(async () => {
   for (const mount of mounts.splice(0)) mount.remove();
   host.uninstall();
   delete (window as unknown as Record<string, unknown>).zuFirstFrame;
+  document.documentElement.lang = "";
 });
 
 describe("a page drawn at build time, taken over by the live page", () => {
@@ -197,6 +216,20 @@ describe("a page drawn at build time, taken over by the live page", () => {
     // Held once: a tap on the live page is the page's alone.
     mount.querySelector<HTMLElement>(".framed-send")?.click();
     expect(heard).toEqual(["input typed early", "focus", "tap", "tap"]);
+  });
+
+  it("draws a frame made in another language over in full: no text or label stays in the frame's", async () => {
+    language = "zh";
+    const mount = await framedMount();
+    expect(mount.querySelector(".framed-send")?.getAttribute("aria-label")).toBe("发送");
+    const before = elementsOf(mount);
+    language = "en";
+    await start(mount);
+    await open("framed");
+    await codeArrives();
+    expect(before.every((element) => element.isConnected)).toBe(true);
+    expect(mount.querySelector(".framed-title")?.textContent).toBe("Contact");
+    expect(mount.querySelector(".framed-send")?.getAttribute("aria-label")).toBe("Send");
   });
 
   it("replaces the frame when the host opens another page first, and drops the taps made on it", async () => {
