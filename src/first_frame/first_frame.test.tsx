@@ -27,12 +27,7 @@ class FramedPage extends ZuBasePageState {
     return (
       <div class="framed">
         <h2 class="framed-title">{LABELS[language].title}</h2>
-        <button
-          type="button"
-          class="framed-send"
-          aria-label={LABELS[language].send}
-          onClick={() => heard.push("tap")}
-        >
+        <button type="button" class="framed-send" aria-label={LABELS[language].send} onClick={() => heard.push("tap")}>
           <span class="framed-label">{LABELS[language].send}</span>
         </button>
         <input
