@@ -258,6 +258,23 @@ function laterPasses(mode: string): Plugin {
   };
 }
 
+/**
+ * The dev server draws no first frames: a host that names one gets index.html, as a host that
+ * names none would.
+ */
+function firstFramesInDev(): Plugin {
+  return {
+    name: "zu-first-frames-in-dev",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url) req.url = req.url.replace(/^\/index\.[a-z_]+\.[a-z]{2}\.html(?=\?|$)/, "/index.html");
+        next();
+      });
+    },
+  };
+}
+
 // `vite build` writes the bundle that hosts ship; `--mode host` builds the browser host for tests.
 export default defineConfig(({ mode }) => {
   const host = mode === "host";
@@ -271,7 +288,7 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       inlineEntryStyles(),
       cspMeta(),
-      ...(host || checkPass ? [] : [laterPasses(mode)]),
+      ...(host || checkPass ? [] : [laterPasses(mode), firstFramesInDev()]),
     ],
     publicDir: host || checkPass ? false : "public",
     oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
