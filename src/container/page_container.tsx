@@ -196,9 +196,12 @@ function drawOverFrame(
       draw(same ? frame.locale : undefined);
       if (!same) return;
       handOverFields(mount);
-      // The elements tapped are the live page's now: each tap reaches what it was aimed at.
+      // The elements tapped are the live page's now: each tap reaches what it was aimed at, an icon
+      // inside a button (an SVG element, which has no click()) included.
       for (const target of taps) {
-        if (target instanceof HTMLElement && target.isConnected && mount.contains(target)) target.click();
+        if (target instanceof Element && target.isConnected && mount.contains(target)) {
+          target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, composed: true }));
+        }
       }
     };
     const arrival = pageArrival(first.view);

@@ -29,6 +29,9 @@ class FramedPage extends ZuBasePageState {
         <h2 class="framed-title">{LABELS[language].title}</h2>
         <button type="button" class="framed-send" aria-label={LABELS[language].send} onClick={() => heard.push("tap")}>
           <span class="framed-label">{LABELS[language].send}</span>
+          <svg class="framed-icon" viewBox="0 0 8 8" aria-hidden="true">
+            <path d="M0 0h8v8H0z" />
+          </svg>
         </button>
         <input
           class="framed-field"
@@ -197,21 +200,27 @@ describe("a page drawn at build time, taken over by the live page", () => {
     expect(mount.querySelector(".framed-list")?.children).toHaveLength(2);
   });
 
-  it("hands a tap, a focus and typing made on the frame to the page once it is live", async () => {
-    const mount = await framedMount();
-    await start(mount);
-    mount.querySelector<HTMLElement>(".framed-label")?.click();
-    const field = mount.querySelector<HTMLInputElement>(".framed-field")!;
-    field.focus();
-    field.value = "typed early";
-    expect(heard).toEqual([]);
-    await open("framed");
-    await codeArrives();
-    expect(heard).toEqual(["input typed early", "focus", "tap"]);
-    // Held once: a tap on the live page is the page's alone.
-    mount.querySelector<HTMLElement>(".framed-send")?.click();
-    expect(heard).toEqual(["input typed early", "focus", "tap", "tap"]);
-  });
+  it.each([
+    ["the label", ".framed-label"],
+    ["the icon", ".framed-icon path"],
+  ])(
+    "hands a tap on a button's %s, a focus and typing made on the frame to the page once it is live",
+    async (_name, tapped) => {
+      const mount = await framedMount();
+      await start(mount);
+      mount.querySelector(tapped)?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      const field = mount.querySelector<HTMLInputElement>(".framed-field")!;
+      field.focus();
+      field.value = "typed early";
+      expect(heard).toEqual([]);
+      await open("framed");
+      await codeArrives();
+      expect(heard).toEqual(["input typed early", "focus", "tap"]);
+      // Held once: a tap on the live page is the page's alone.
+      mount.querySelector<HTMLElement>(".framed-send")?.click();
+      expect(heard).toEqual(["input typed early", "focus", "tap", "tap"]);
+    },
+  );
 
   it("draws a frame made in another language over in full: no text or label stays in the frame's", async () => {
     language = "zh";
