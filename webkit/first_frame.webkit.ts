@@ -34,7 +34,7 @@ interface FrameSeen {
 /**
  * Opens the host without a page, closes its empty web view, and opens `route` through the host as
  * the native app does, watching the new web view from its start. With `holdStart`, the frame's
- * start of the module waits until `releaseStart` is called, so the frame can be tapped first.
+ * start of the module waits until the watch's `release` is called, so the frame can be tapped first.
  */
 async function openWatched(route: string, locale: string, holdStart = false): Promise<WebKitHost> {
   session = await WebKitHost.open({ locale, store: LOCAL });
@@ -78,6 +78,8 @@ async function openWatched(route: string, locale: string, holdStart = false): Pr
           return take.call(handOver);
         };
         if (!hold) return;
+        // The frame starts the module from its first animation frame: held there, the module waits
+        // as it would on a slow phone, and a WebDriver tap lands on the frame alone, every time.
         const raf = win.requestAnimationFrame;
         const due: FrameRequestCallback[] = [];
         win.requestAnimationFrame = (callback: FrameRequestCallback) => due.push(callback);
