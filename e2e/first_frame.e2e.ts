@@ -54,7 +54,8 @@ function watchFrame(tap: string | undefined, type: string | undefined): string {
       field.value = ${JSON.stringify(type ?? "")};
     }
     const target = ${JSON.stringify(tap ?? null)} === null ? null : [...app.querySelectorAll(${JSON.stringify(tap ?? "")})].pop();
-    if (target) target.click();
+    // An SVG element has no click(): a tap is a click event, whatever it lands on.
+    if (target) target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
   });
 })();`;
 }
@@ -93,7 +94,9 @@ const appMarkup = (f: Frame) =>
       if (!(node instanceof Element)) return node.textContent ?? "";
       // The banners turn on their own clock: which one shows depends on when the page opened.
       if (node.classList.contains("nh-banners")) return "<banners>";
-      const attributes = [...node.attributes].map((a) => `${a.name}="${a.value}"`).sort();
+      // A style attribute as this engine reads it: the frame's was written by another engine.
+      const value = (a: Attr) => (a.name === "style" ? (node as HTMLElement).style.cssText : a.value);
+      const attributes = [...node.attributes].map((a) => `${a.name}="${value(a)}"`).sort();
       return `<${node.localName} ${attributes.join(" ")}>${[...node.childNodes].map(describe).join("")}</${node.localName}>`;
     };
     return [...(document.getElementById("app")?.childNodes ?? [])].map(describe).join("");
@@ -135,6 +138,8 @@ describe("a first frame drawn at build time", () => {
   it.each([
     // The last row: the website, which opens at once.
     { route: "contact_us", tap: "button.contact-item", sent: "openUrl" },
+    // Its arrow: an SVG element inside the button.
+    { route: "contact_us", tap: "button.contact-item svg", sent: "openUrl" },
     { route: "home", tap: "button.nh-card", sent: "pushToFloatTranslate" },
   ])("hands a tap on $tap, made before the module runs, to the live $route page once", async ({ route, tap, sent }) => {
     const { s, f } = await openFramed(route, { tap });

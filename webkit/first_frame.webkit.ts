@@ -141,7 +141,9 @@ function appMarkup(s: WebKitHost): Promise<string> {
       if (node.nodeType !== 1) return node.textContent ?? "";
       const el = node as Element;
       if (el.classList.contains("nh-banners")) return "<banners>";
-      const attributes = [...el.attributes].map((a) => `${a.name}="${a.value}"`).sort();
+      // A style attribute as this engine reads it: the frame's was written by Chromium at build time.
+      const value = (a: Attr) => (a.name === "style" ? (el as HTMLElement).style.cssText : a.value);
+      const attributes = [...el.attributes].map((a) => `${a.name}="${value(a)}"`).sort();
       return `<${el.localName} ${attributes.join(" ")}>${[...el.childNodes].map(describe).join("")}</${el.localName}>`;
     };
     const app = c.doc?.getElementById("app");
@@ -204,6 +206,8 @@ describe("a first frame in WebKit", () => {
     // The last of each: the contact page's website, which opens at once; the start page's floating
     // subtitles (the card before it asks for live translation instead).
     { route: "contact_us", tap: "button.contact-item", sent: "openUrl", notSent: "canOpenUrl" },
+    // The row's arrow: an SVG element inside the button.
+    { route: "contact_us", tap: "button.contact-item svg", sent: "openUrl", notSent: "canOpenUrl" },
     { route: "home", tap: "button.nh-card", sent: "pushToFloatTranslate", notSent: "pushToLiveTranslate" },
   ])(
     "hands a WebDriver tap on the last $tap, made before the module runs, to the live $route page once",
