@@ -21,10 +21,11 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { frameFileName } from "../scripts/first_frames";
 import { PipeBrowser } from "./cdp_pipe";
-import { captureBare } from "./first_page";
+import { captureBare, phonePage } from "./first_page";
 import type { Scoreboard } from "./goals";
 import { nativeHostScript } from "./native_host";
 import { median } from "./stats";
@@ -163,6 +164,31 @@ function startSrc(kind: Kind, route: string, locale: string, bareName: string): 
   return `${frameFileName(route, locale.slice(0, 2))}${query}`;
 }
 
+export const JS_GOAL_KB = 40;
+
+/**
+ * The JavaScript a first frame's page runs for its first page, compressed: the script in its head
+ * and every script it fetches up to the page's live and the second after it.
+ */
+async function frameJavaScript(browser: Browser, base: string, route: string, locale: string): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript(nativeHostScript(route));
+    const scripts: Promise<Buffer>[] = [];
+    page.on("response", (response) => {
+      if (response.request().resourceType() === "script") scripts.push(response.body());
+    });
+    await page.goto(`${base}/${startSrc("module", route, locale, "")}`);
+    await page.waitForFunction(() => (window as unknown as { moduleBridge?: unknown }).moduleBridge !== undefined);
+    await page.waitForTimeout(1000);
+    const inline = await page.evaluate(() => document.querySelector("head script:not([src])")?.textContent ?? "");
+    const bodies = [...(await Promise.all(scripts)), Buffer.from(inline)];
+    return bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0) / 1024;
+  } finally {
+    await context.close();
+  }
+}
+
 interface Start {
   painted: number;
   reacted?: number;
@@ -181,6 +207,8 @@ export interface FirstFrameResult {
   shift: number;
   /** Starts whose tap was never answered. */
   lostTaps: number;
+  /** Compressed JavaScript of the frame's first page, its inline script included (English only). */
+  javaScriptKb?: number;
   /** The same figures for a host that names no first frame (index.html). */
   plain: { paintRatio: number; tapRatio: number };
   /** Quartiles of the module's paint, its tap and the bare paint, "p25–p75". */
@@ -251,6 +279,8 @@ export async function benchFirstFrame(
   const plainPaintMs = median(starts.plain.map((s) => s.painted));
   const plainTapMs = tapMedian(starts.plain.map((s) => s.reacted ?? Number.NaN));
   return {
+    // In English, as the first page's budget is counted for index.html (another language adds its texts).
+    javaScriptKb: locale === "en_US" ? await frameJavaScript(browser, base, spec.route, locale) : undefined,
     plain: { paintRatio: plainPaintMs / barePaintMs, tapRatio: plainTapMs / barePaintMs },
     route: spec.route,
     locale,
@@ -284,8 +314,19 @@ export function printFirstFrame(r: FirstFrameResult, board: Scoreboard): void {
     must: "<=",
     digits: 3,
   });
+  const js =
+    r.javaScriptKb === undefined
+      ? undefined
+      : board.check(`${name}: JavaScript of the first frame's page`, {
+          value: r.javaScriptKb,
+          goal: JS_GOAL_KB,
+          must: "<=",
+          unit: " KB",
+          digits: 1,
+        });
   console.log(
     `  ${name.padEnd(19)} paint ${paint}, first tap ${tap}, layout shift ${shift}` +
+      (js ? `, JS gzip ${js}` : "") +
       (r.lostTaps ? `, ${r.lostTaps} taps lost` : ""),
   );
   console.log(

@@ -6,7 +6,7 @@
 // What a page shows from stored data or the server sits in elements marked as holes: the frame keeps
 // the element and leaves out what it holds.
 import { createHash } from "node:crypto";
-import { readFile, writeFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { extname, join, resolve } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { build } from "vite";
@@ -238,6 +238,10 @@ async function buildFrameScript(): Promise<string> {
 export async function drawFirstFrames(outDir: string, executablePath: string): Promise<string[]> {
   const frameScript = await buildFrameScript();
   const index = await readFile(join(outDir, "index.html"), "utf8");
+  // The container's takeover code loads only over a frame, so the drawing (from index.html) never
+  // fetched it: each frame names it too.
+  const takeover = (await readdir(join(outDir, "static"))).filter((name) => /^frame_takeover-.*\.js$/.test(name));
+  if (takeover.length !== 1) throw new Error(`expected one chunk of the frame's takeover, found ${takeover.length}`);
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
   const written: string[] = [];
   try {
@@ -258,7 +262,8 @@ export async function drawFirstFrames(outDir: string, executablePath: string): P
         const frame = await capture(context, route, deviceLocale);
         if (frame.lang !== locale) throw new Error(`${route} drew in ${frame.lang}, not ${locale}`);
         const name = frameFileName(route, locale);
-        await writeFile(join(outDir, name), framePage(index, frame, route, locale, frameScript));
+        const scripts = [...frame.scripts, `./static/${takeover[0]}`];
+        await writeFile(join(outDir, name), framePage(index, { ...frame, scripts }, route, locale, frameScript));
         written.push(name);
       }),
     );

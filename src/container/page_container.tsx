@@ -1,6 +1,6 @@
 import { Component, createRef, hydrate, render, type VNode } from "preact";
 import { type JsonMap, onContainerMessages, sendToHost } from "../host/bridge/host_bridge";
-import { type FirstFrame, takeHeldTaps } from "../lib/frame_hand_over";
+import type { FirstFrame } from "../lib/frame_hand_over";
 import { OverlayTransition } from "./overlay_transition";
 import { pageArrival } from "./page_loader";
 import { PageStack, type StackEntry } from "./page_stack";
@@ -157,64 +157,6 @@ function openFromHost(stack: PageStack, message: JsonMap): void {
 }
 
 /**
- * A field of the frame may have been focused or typed into before the page was live: the page
- * hears of it as if it had happened now.
- */
-function handOverFields(mount: Element): void {
-  for (const field of mount.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
-    if (field.value !== field.defaultValue) field.dispatchEvent(new Event("input", { bubbles: true }));
-  }
-  const focused = document.activeElement;
-  if ((focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && mount.contains(focused)) {
-    focused.dispatchEvent(new FocusEvent("focus"));
-    focused.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
-  }
-}
-
-/**
- * Draws the container over the first frame that `mount` holds, once the first page can draw: the
- * live page then takes the frame's elements over where they match, so nothing is drawn twice. A
- * first page of another route replaces the frame instead, and the taps made on it are dropped: they
- * were meant for the frame's page. Gives a function that stops waiting.
- */
-function drawOverFrame(
-  stack: PageStack,
-  mount: Element,
-  frame: FirstFrame,
-  draw: (frameLocale?: string) => void,
-): () => void {
-  let waiting = true;
-  const unsubscribe = stack.subscribe(() => {
-    const first = stack.all()[0];
-    if (!first || !waiting) return;
-    waiting = false;
-    unsubscribe();
-    const go = () => {
-      const taps = takeHeldTaps();
-      const same = first.settings.name === frame.route && stack.all()[0] === first;
-      if (!same) mount.replaceChildren();
-      draw(same ? frame.locale : undefined);
-      if (!same) return;
-      handOverFields(mount);
-      // The elements tapped are the live page's now: each tap reaches what it was aimed at, an icon
-      // inside a button (an SVG element, which has no click()) included.
-      for (const target of taps) {
-        if (target instanceof Element && target.isConnected && mount.contains(target)) {
-          target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, composed: true }));
-        }
-      }
-    };
-    const arrival = pageArrival(first.view);
-    if (arrival) void arrival.then(go);
-    else go();
-  });
-  return () => {
-    waiting = false;
-    unsubscribe();
-  };
-}
-
-/**
  * Runs the page container of this web view in `mount`: the host opens pages by route name, and
  * reports visibility, lifecycle and the system back. When `mount` holds a first frame drawn at build
  * time, the container draws over it once its first page can. Gives a function that stops it.
@@ -232,8 +174,18 @@ export function runContainer(options: ContainerOptions, mount: Element, frame?: 
     else render(app, mount);
   };
   let stopWaiting = () => {};
-  if (frame) stopWaiting = drawOverFrame(stack, mount, frame, draw);
-  else draw();
+  if (frame) {
+    // Only a web view opened as a first frame needs this code: it loads while the page's does.
+    let stopped = false;
+    let stopTakeover = () => {};
+    void import("./frame_takeover").then(({ drawOverFrame }) => {
+      if (!stopped) stopTakeover = drawOverFrame(stack, mount, frame, draw);
+    });
+    stopWaiting = () => {
+      stopped = true;
+      stopTakeover();
+    };
+  } else draw();
   // Whatever the host sent while the catalog loaded is handed over now, in its order.
   const stopListening = onContainerMessages({
     open: (message) => openFromHost(stack, message),

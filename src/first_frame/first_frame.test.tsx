@@ -97,6 +97,8 @@ async function start(mount: HTMLElement, frame = firstFrameIn(mount)) {
   };
   await act(async () => {
     stop = runContainer({ routeFactory: routes, appBuilder }, mount, frame);
+    // Over a frame, the container's takeover code loads on its own first.
+    if (frame) await import("../container/frame_takeover").then(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 }
 
@@ -129,8 +131,9 @@ async function framedMount(): Promise<HTMLElement> {
   mount.setAttribute("data-frame-route", "framed");
   mount.setAttribute("data-frame-locale", language);
   mount.innerHTML = html;
-  vi.resetModules();
-  await import("./first_frame");
+  // A fresh run of the script, as each page's head runs it once: a module of its own for each.
+  runs += 1;
+  await import(/* @vite-ignore */ `./first_frame.ts?run=${runs}`);
   return mount;
 }
 
@@ -141,6 +144,8 @@ async function codeArrives() {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+let runs = 0;
 
 const elementsOf = (mount: Element) => [...mount.querySelectorAll("*")];
 // Each container numbers its pages from a counter of the web view's: one container, one number.

@@ -2,9 +2,9 @@ import type { JsonMap } from "../../host/bridge/host_bridge";
 import { isJsonMap } from "../../host/bridge/messages";
 import { logD } from "../../host/log/log";
 import { Preferences } from "../../host/storage/preferences";
+import { BANNER_KEY, releaseBanners } from "./banner_release";
 
-/** The start page's banners as last received: the JSON text of the list, shown before the next answer. */
-export const BANNER_KEY = "discoverBanner";
+export { BANNER_KEY };
 
 /** A banner as the server sent it; the page reads its "image" and "link". */
 export type Banner = JsonMap;
@@ -53,7 +53,5 @@ export const BannerStore = {
   },
 
   /** Frees the banners' storage when it is full; the next answer brings them again. */
-  release(prefs: Preferences): void {
-    prefs.release(BANNER_KEY);
-  },
+  release: releaseBanners,
 };
