@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { runContainer } from "../container/page_container";
 import { lazyPage } from "../container/page_loader";
 import { type RouteFactory, slideRoute } from "../container/route";
