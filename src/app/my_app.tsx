@@ -12,7 +12,7 @@ import "../lib/throttle";
 import "../host/common_utils_base";
 import "../host/log/event_track_util";
 import { runContainer } from "../container/page_container";
-import { lazyPage } from "../container/page_loader";
+import { lazyPage, preloadPage } from "../container/page_loader";
 import { overlayRoute, type PageRoute, type RouteSettings, slideRoute } from "../container/route";
 import { aiSummarizeProps } from "../features/meeting_summary/ai_summarize_route";
 import { translateRecordProps } from "../features/recording/translate_record_route";
@@ -129,7 +129,19 @@ export class _MyAppState {
     requestAnimationFrame(() => requestHighRefreshRate());
   }
 
+  /**
+   * The pages whose first frame a host may open: their code (and what it asks for alongside) is
+   * asked for as the module starts, not once the host's `open` has come.
+   */
+  private readonly framedPages: Readonly<Record<string, PageLoader>> = {
+    contact_us: loadContactUsPage,
+    home: loadNewHomePage,
+    discover: loadHomePage,
+  };
+
   build(mount: Element, frame?: FirstFrame): () => void {
+    const framed = frame && this.framedPages[frame.route];
+    if (framed) preloadPage(framed);
     return runContainer({ routeFactory: this.routeFactory, appBuilder: this.appBuilder }, mount, frame);
   }
 }

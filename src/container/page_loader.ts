@@ -72,6 +72,12 @@ export function lazyPage(loader: PageLoader, props?: object): VNode {
   return h(LazyPage, { loader, props }) as VNode;
 }
 
+/** Starts loading a page's code before its route is built, for a page that will open next. */
+export function preloadPage(loader: PageLoader): void {
+  const code = pageCode(loader);
+  if (code.current() === undefined) code.load().catch(() => {});
+}
+
 /**
  * For a lazy page whose code is still on its way, a promise that settles when it has loaded or
  * failed; nothing when the view can draw its page now.
