@@ -2,7 +2,7 @@
 // of the module's script has run, and the live page takes it over without a change a person sees.
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import type { HostSession } from "./harness";
+import { type HostSession, openHost } from "./harness";
 import { openOnLocalApi } from "./module_pages";
 import { frameSettled, moduleSettled } from "./settle";
 
@@ -155,6 +155,15 @@ describe("a first frame drawn at build time", () => {
     expect((await frameSeen(f))?.live).toBe(false);
     await f.getByRole("button", { name: "Send" }).click();
     await expect.poll(() => f.locator(".home-list").innerText(), { timeout: 10_000 }).toContain("Good morning");
+  });
+
+  it("opens in a web view that the host shows only once the module is ready", async () => {
+    const s = await openHost({ route: "contact_us", shownWhenReady: true });
+    sessions.push(s);
+    const f = s.module();
+    expect(new URL(f.url()).pathname).toBe("/index.contact_us.en.html");
+    await f.getByRole("button", { name: /Official Website/ }).click();
+    await s.waitForMessage((m) => m.dir === "toHost" && m.message?.method === "openUrl");
   });
 
   it("gives way to the page the host opens when it named another page's frame, and drops taps made on it", async () => {

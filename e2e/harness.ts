@@ -29,6 +29,8 @@ export interface HostOptions {
   firstFrames?: boolean;
   /** The host names this route's first frame whatever it opens (a host's fault). */
   frameRoute?: string;
+  /** The host makes its first web view hidden and shows it once the module is ready. */
+  shownWhenReady?: boolean;
 }
 
 export interface LoggedMessage {
@@ -132,6 +134,7 @@ export function hostUrl(opts: HostOptions = {}): string {
   q.set("device", opts.device ?? "375x812");
   if (opts.firstFrames === false) q.set("frames", "0");
   if (opts.frameRoute) q.set("frameRoute", opts.frameRoute);
+  if (opts.shownWhenReady) q.set("shownWhenReady", "1");
   return url.toString();
 }
 

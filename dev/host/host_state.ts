@@ -149,6 +149,8 @@ const startUser = initialUser();
 /** Test mode: no animations, share sheets answer at once. */
 export const testMode = param("test") === "1";
 export const initialRoute = param("route") ?? "";
+/** `shownWhenReady=1`: the first web view is made hidden and shown once the module is ready. */
+export const shownWhenReady = param("shownWhenReady") === "1";
 /** `frames=0`: the host names no first frame, as hosts before the module's first frames did. */
 export const namesFirstFrames = param("frames") !== "0";
 /** `frameRoute=<route>`: the host names that route's first frame whatever page it opens (a host's fault). */

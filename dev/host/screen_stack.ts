@@ -7,6 +7,7 @@ import {
   messageCount,
   messages,
   namesFirstFrames,
+  shownWhenReady,
   testMode,
 } from "./host_state";
 
@@ -192,6 +193,8 @@ export function createContainer(opts: {
   iframe.title = `Module container ${id}`;
   iframe.dataset.frame = String(id);
   iframe.src = moduleUrl(opts.check === true, opts.route);
+  // A host that prepares its first web view out of sight and shows it once the module is ready.
+  if (shownWhenReady && entries.length === 0) wrapper.style.display = "none";
   wrapper.appendChild(iframe);
   const c: ModuleEntry = {
     kind: "module",
@@ -244,6 +247,7 @@ export function markReady(c: ModuleEntry): void {
     if (c.firstOpen) c.pending.push(openMessage(c.firstOpen.route, c.firstOpen.args));
   }
   c.ready = true;
+  c.wrapper.style.display = "";
   const held = c.pending.splice(0);
   for (const m of held) send(c, m);
   refreshVisibility();

@@ -254,6 +254,34 @@ describe("a page drawn at build time, taken over by the live page", () => {
   });
 });
 
+describe("the frame's script", () => {
+  const started = () => (globalThis as { moduleStarted?: number }).moduleStarted;
+  let entry: HTMLLinkElement;
+  let frames: typeof requestAnimationFrame;
+  beforeEach(() => {
+    frames = window.requestAnimationFrame;
+    // The module's entry, as the frame names it: here a script that says it ran.
+    entry = document.createElement("link");
+    entry.setAttribute("data-module-entry", "");
+    entry.href = `data:text/javascript,globalThis.moduleStarted%3D${Date.now()}`;
+    document.head.append(entry);
+  });
+  afterEach(() => {
+    window.requestAnimationFrame = frames;
+    entry.remove();
+    delete (globalThis as { moduleStarted?: number }).moduleStarted;
+  });
+
+  it("starts the module in a web view that draws no frames (made before it is shown)", async () => {
+    window.requestAnimationFrame = () => 0;
+    runs += 1;
+    await import(/* @vite-ignore */ `./first_frame.ts?run=${runs}`);
+    expect(started()).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(started()).toBeDefined();
+  });
+});
+
 describe("firstFrameIn", () => {
   it.each([
     [

@@ -3,6 +3,7 @@
 // the live page and starts the module only once the frame has painted, so the module's own start
 // never delays the frame.
 
+import { afterPaint } from "../lib/after_paint";
 import { FRAME_ENTRY_ATTRIBUTE, type FrameHandOver, HAND_OVER_KEY } from "../lib/frame_hand_over";
 import { applyScreenUnits, queryInsets } from "../lib/screen_utils";
 
@@ -31,19 +32,18 @@ const handOver: FrameHandOver = {
 };
 (window as unknown as Record<string, unknown>)[HAND_OVER_KEY] = handOver;
 
+// A web view that is not drawn yet (a host that makes it before showing it) gets no animation
+// frames: there the module starts after this long, or the host would wait for it forever.
+const START_WITHOUT_FRAMES_MS = 200;
+
 function startModule(): void {
   const link = document.querySelector<HTMLLinkElement>(`link[${FRAME_ENTRY_ATTRIBUTE}]`);
   if (!link) return;
-  // A task posted from the animation frame runs once that frame has been painted.
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      import(/* @vite-ignore */ link.href).catch((error: unknown) => {
-        console.error("the module failed to load", error);
-      });
-    };
-    channel.port2.postMessage(0);
-  });
+  afterPaint(() => {
+    import(/* @vite-ignore */ link.href).catch((error: unknown) => {
+      console.error("the module failed to load", error);
+    });
+  }, START_WITHOUT_FRAMES_MS);
 }
 
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startModule, { once: true });
