@@ -351,6 +351,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const { Scoreboard } = await import("./goals");
   const api = await startApi({ quiet: true });
   const site = await startStaticProcess();
+  // As in the whole bench: the pages get their data (banners, records) from the local API.
+  api.allowOrigin(`http://127.0.0.1:${site.port}`);
   const browser = await launchChromium();
   const board = new Scoreboard();
   try {
