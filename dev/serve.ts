@@ -32,6 +32,11 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** The Content-Type of a file of the bundle, by its name. */
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".svg", ".txt", ".wasm", ".ttf"]);
 
 interface Cached {
@@ -114,7 +119,7 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
   const ext = extname(file).toLowerCase();
   const entry = await load(file);
   const headers: Record<string, string> = {
-    "Content-Type": TYPES[ext] ?? "application/octet-stream",
+    "Content-Type": contentType(file),
     "Cache-Control": "no-cache",
     "X-Content-Type-Options": "nosniff",
   };

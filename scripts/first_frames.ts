@@ -7,9 +7,10 @@
 // the element and leaves out what it holds.
 import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { build } from "vite";
+import { contentType } from "../dev/serve.js";
 import {
   FRAME_ENTRY_ATTRIBUTE,
   FRAME_HOLE_ATTRIBUTE,
@@ -28,16 +29,6 @@ export const frameFileName = (route: string, locale: string) => `index.${route}.
 
 // Never resolved: every request goes to the route handler, which serves the bundle itself.
 const ORIGIN = "http://first-frame.invalid";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".webp": "image/webp",
-  ".jpg": "image/jpeg",
-};
 
 /**
  * A host that opens `route`, knows a signed-in user and answers every other call with nothing. The
@@ -252,7 +243,7 @@ export async function drawFirstFrames(outDir: string, executablePath: string): P
       if (url.origin !== ORIGIN) return;
       try {
         const body = await readFile(join(outDir, decodeURIComponent(url.pathname)));
-        await request.fulfill({ body, contentType: TYPES[extname(url.pathname)] ?? "application/octet-stream" });
+        await request.fulfill({ body, contentType: contentType(url.pathname) });
       } catch {
         await request.fulfill({ status: 404, body: "" });
       }

@@ -5,18 +5,13 @@
 
 import { afterPaint } from "../lib/after_paint";
 import { FRAME_ENTRY_ATTRIBUTE, type FrameHandOver, HAND_OVER_KEY } from "../lib/frame_hand_over";
-import { applyScreenUnits, queryInsets } from "../lib/screen_utils";
+import { applyQueryInsets, applyScreenUnits } from "../lib/screen_utils";
 
 // The screen units and the insets the module would set are set before the frame's first layout:
 // set by the module after it, they restyled the whole frame. The browser host gives the insets on
 // the URL; a web view's own come from env() in the sheet.
 applyScreenUnits(window.innerWidth, window.innerHeight);
-const insets = queryInsets();
-if (insets) {
-  const root = document.documentElement.style;
-  root.setProperty("--sat", `${insets.top}px`);
-  root.setProperty("--sab", `${insets.bottom}px`);
-}
+applyQueryInsets();
 
 const held: EventTarget[] = [];
 const hold = (event: Event) => {

@@ -16,6 +16,20 @@ export function queryInsets(): Insets | undefined {
   return { top, bottom };
 }
 
+/**
+ * Puts the URL's insets, when it has them, into `--sat` and `--sab`; gives them. Without them the
+ * sheet's own `env(safe-area-inset-*)` stand.
+ */
+export function applyQueryInsets(): Insets | undefined {
+  const insets = queryInsets();
+  if (insets) {
+    const root = document.documentElement.style;
+    root.setProperty("--sat", `${insets.top}px`);
+    root.setProperty("--sab", `${insets.bottom}px`);
+  }
+  return insets;
+}
+
 function measureInsets(): Insets {
   const probe = document.createElement("div");
   probe.style.cssText =
@@ -36,12 +50,7 @@ export class ScreenUtils {
   private readonly fixedInsets: Insets | undefined;
 
   private constructor() {
-    this.fixedInsets = queryInsets();
-    const root = document.documentElement.style;
-    if (this.fixedInsets) {
-      root.setProperty("--sat", `${this.fixedInsets.top}px`);
-      root.setProperty("--sab", `${this.fixedInsets.bottom}px`);
-    }
+    this.fixedInsets = applyQueryInsets();
     this.readSize();
     this.applyUnits();
     window.addEventListener("resize", () => {
