@@ -21,11 +21,10 @@
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { frameFileName } from "../scripts/first_frames";
 import { PipeBrowser } from "./cdp_pipe";
-import { captureBare, phonePage } from "./first_page";
+import { captureBare, gzipBytes, phonePage, watchScripts } from "./first_page";
 import type { Scoreboard } from "./goals";
 import { nativeHostScript } from "./native_host";
 import { median } from "./stats";
@@ -174,16 +173,12 @@ async function frameJavaScript(browser: Browser, base: string, route: string, lo
   const { context, page } = await phonePage(browser);
   try {
     await page.addInitScript(nativeHostScript(route));
-    const scripts: Promise<Buffer>[] = [];
-    page.on("response", (response) => {
-      if (response.request().resourceType() === "script") scripts.push(response.body());
-    });
+    const scripts = watchScripts(page);
     await page.goto(`${base}/${startSrc("module", route, locale, "")}`);
     await page.waitForFunction(() => (window as unknown as { moduleBridge?: unknown }).moduleBridge !== undefined);
-    await page.waitForTimeout(1000);
+    const fetched = await scripts.bodies();
     const inline = await page.evaluate(() => document.querySelector("head script:not([src])")?.textContent ?? "");
-    const bodies = [...(await Promise.all(scripts)), Buffer.from(inline)];
-    return bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0) / 1024;
+    return gzipBytes([...fetched, Buffer.from(inline)]) / 1024;
   } finally {
     await context.close();
   }

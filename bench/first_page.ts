@@ -161,6 +161,30 @@ export async function captureBare(
   return html;
 }
 
+/** Compressed size of these files, together. */
+export const gzipBytes = (bodies: Buffer[]) =>
+  bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+
+/**
+ * Collects every script the page fetches from now on. `bodies()` gives them once the page has had a
+ * second more: counted generously, also what it fetches after its content, such as a chunk that it
+ * loads in the background.
+ */
+export function watchScripts(page: Page): { bodies: () => Promise<Buffer[]> } {
+  const scripts: Promise<Buffer>[] = [];
+  const onResponse = (response: Response) => {
+    if (response.request().resourceType() === "script") scripts.push(response.body());
+  };
+  page.on("response", onResponse);
+  return {
+    async bodies() {
+      await page.waitForTimeout(1000);
+      page.off("response", onResponse);
+      return Promise.all(scripts);
+    },
+  };
+}
+
 export async function benchFirstPage(
   browser: Browser,
   base: string,
@@ -183,21 +207,13 @@ export async function benchFirstPage(
       const { context, page } = await phonePage(browser);
       if (kind === "module") {
         await page.addInitScript(nativeHostScript(route));
-        const scripts: Promise<Buffer>[] = [];
-        const onResponse = (response: Response) => {
-          if (response.request().resourceType() === "script") scripts.push(response.body());
-        };
         // Bodies are read in the first round only: a read left pending when the page closes would throw.
-        if (run === 0) page.on("response", onResponse);
+        const scripts = run === 0 ? watchScripts(page) : undefined;
         moduleTimes.push(await contentTime(page, `${base}/index.html?locale=en_US`, text));
-        if (run === 0) {
-          // Counted generously: also what the page fetches in the second after its content, such as a
-          // chunk that it loads in the background.
-          await page.waitForTimeout(1000);
-          page.off("response", onResponse);
-          const bodies = await Promise.all(scripts);
+        if (scripts) {
+          const bodies = await scripts.bodies();
           jsFiles = bodies.length;
-          jsGzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+          jsGzipBytes = gzipBytes(bodies);
         }
       } else {
         bareTimes.push(await contentTime(page, `${base}/${bareName}`, text));
