@@ -2,6 +2,8 @@
 // of the module's script has run, and the live page takes it over without a change a person sees.
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { BANNER_KEY } from "../src/features/start/banner_release";
+import { STORE_PREFIX } from "../src/host/platform/key_value_store";
 import { type HostSession, openHost } from "./harness";
 import { openOnLocalApi } from "./module_pages";
 import { frameSettled, moduleSettled } from "./settle";
@@ -36,9 +38,12 @@ function watchFrame(tap: string | undefined, type: string | undefined): string {
     // Shifts of what the frame painted; what comes into its holes later (banners from the server
     // pushing the records down) is the live page's own.
     window.__shift = 0;
+    // And of the whole page: what the live page draws into the holes must not move either.
+    window.__pageShift = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.hadRecentInput) continue;
+        window.__pageShift += entry.value;
         if (entry.sources.some((source) => window.__frameElements.includes(source.node))) window.__shift += entry.value;
       }
     }).observe({ type: "layout-shift", buffered: true });
@@ -62,12 +67,29 @@ function watchFrame(tap: string | undefined, type: string | undefined): string {
 
 async function openFramed(
   route: string,
-  options: { locale?: string; tap?: string; type?: string; frameRoute?: string; firstFrames?: boolean } = {},
+  options: {
+    locale?: string;
+    tap?: string;
+    type?: string;
+    frameRoute?: string;
+    firstFrames?: boolean;
+    /** Starts with no banners stored, as the very first start does. */
+    noBanners?: boolean;
+  } = {},
 ): Promise<{ s: HostSession; f: Frame }> {
-  const { tap, type, ...hostOptions } = options;
+  const { tap, type, noBanners, ...hostOptions } = options;
   const opened = await openOnLocalApi(route, {
     ...hostOptions,
-    beforeReload: (s) => s.page.context().addInitScript(watchFrame(tap, type)),
+    beforeReload: async (s) => {
+      if (noBanners) {
+        await s.page
+          .context()
+          .addInitScript(
+            `if (window !== window.top) localStorage.removeItem(${JSON.stringify(`${STORE_PREFIX}${BANNER_KEY}`)});`,
+          );
+      }
+      await s.page.context().addInitScript(watchFrame(tap, type));
+    },
   });
   sessions.push(opened.s);
   await moduleSettled(opened.s);
@@ -81,6 +103,7 @@ const frameElementsKept = (f: Frame) =>
     return { all: elements.length, kept: elements.filter((element) => element.isConnected).length };
   });
 const layoutShift = (f: Frame) => f.evaluate(() => (window as unknown as { __shift: number }).__shift);
+const pageShift = (f: Frame) => f.evaluate(() => (window as unknown as { __pageShift: number }).__pageShift);
 /** Once every picture has loaded and shown (a picture fades in when it has). */
 async function picturesIn(f: Frame): Promise<void> {
   await f.waitForFunction(() => [...document.images].every((image) => image.complete));
@@ -148,6 +171,15 @@ describe("a first frame drawn at build time", () => {
       (m) => m.dir === "toHost" && (m.message?.method === sent || m.message?.args?.eventName === sent),
     );
     expect(reactions).toHaveLength(1);
+  });
+
+  it("lets the start page's banners and records come from the server and the host without moving anything", async () => {
+    // No banners stored: the first start of all, whose banners come only from the server.
+    const { f } = await openFramed("home", { noBanners: true });
+    await f.locator(".nh-banner-page").first().waitFor();
+    await f.locator(".nh-row").first().waitFor();
+    await picturesIn(f);
+    expect(await pageShift(f)).toBe(0);
   });
 
   it("translates text typed into the frame's field before the module ran", async () => {

@@ -1,8 +1,11 @@
 import { h, render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hostEventListenerCount } from "../../host/bridge/host_bridge";
+import { Preferences } from "../../host/storage/preferences";
 import { installTestHost, type TestHost } from "../../test_support/test_host";
-import { NEW_HOME_MODULE_EVENT, NewHomePage } from "./new_home_page";
+import { BANNER_KEY, BannerStore } from "./banner_store";
+import { LOWER_WAIT_MS, NEW_HOME_MODULE_EVENT, NewHomePage } from "./new_home_page";
 
 let host: TestHost;
 let root: HTMLElement;
@@ -63,5 +66,36 @@ describe("a closed start page", () => {
     expect(hostEventListenerCount(NEW_HOME_MODULE_EVENT)).toBe(1);
     render(null, root);
     expect(hostEventListenerCount(NEW_HOME_MODULE_EVENT)).toBe(0);
+  });
+});
+
+describe("the start page's lower part", () => {
+  const heading = (at: HTMLElement) => at.querySelector(".nh-heading");
+
+  afterEach(() => {
+    vi.useRealTimers();
+    Preferences.getInstance().remove(BANNER_KEY);
+  });
+
+  it("waits a while for the server's banners when none are stored, then shows the records without them", () => {
+    vi.useFakeTimers();
+    Preferences.getInstance().remove(BANNER_KEY);
+    const at = document.createElement("div");
+    act(() => render(h(NewHomePage, {}), at));
+    expect(heading(at)).toBeNull();
+    act(() => vi.advanceTimersByTime(LOWER_WAIT_MS - 1));
+    expect(heading(at)).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(heading(at)?.textContent).toBe("Records");
+    render(null, at);
+  });
+
+  it("draws the stored banners with the records at once", () => {
+    BannerStore.write([{ image: "https://x/1.png", link: null }]);
+    const at = document.createElement("div");
+    render(h(NewHomePage, {}), at);
+    expect(heading(at)?.textContent).toBe("Records");
+    expect(at.querySelector(".nh-banners")).not.toBeNull();
+    render(null, at);
   });
 });

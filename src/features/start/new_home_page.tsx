@@ -37,6 +37,11 @@ export const NEW_HOME_MODULE_EVENT = "eventToModuleNewHome";
 /** The banner service answers 200 on success, not 0. */
 const BANNER_SUCCESS_CODE = 200;
 const BANNER_TAP_THROTTLE_MS = 500;
+/**
+ * With no banners stored (the first start), how long the part below the entries waits for the
+ * server's: drawn before them, the records would move down when they come.
+ */
+export const LOWER_WAIT_MS = 600;
 /** A second tap within this time opens no second screen. */
 const TAP_THROTTLE_MS = 500;
 /** The only schemes a banner may open in the browser; anything else could start another app. */
@@ -124,6 +129,21 @@ function Banners({ page }: HomeParts): VNode | null {
   );
 }
 
+/** Banners, heading and records, drawn together once the banners are known. */
+function Lower({ page }: HomeParts): VNode | null {
+  const shown = useValue(page.lowerShown);
+  if (!shown) return null;
+  return (
+    <>
+      <Banners page={page} />
+      <h2 class="nh-heading">{S.current.history_records}</h2>
+      <div class="nh-records-area">
+        <Records page={page} />
+      </div>
+    </>
+  );
+}
+
 function Records({ page }: HomeParts): VNode {
   const records = useValue(page.recordList);
   if (records.length === 0) {
@@ -148,6 +168,8 @@ export class NewHomePage extends ZuBasePageState {
   /** Once the user has touched the carousel it never plays by itself again on this page. */
   bannerTouched = false;
   readonly currentBannerIndex = new ValueNotifier(0);
+  /** Whether the part below the entries is drawn: at once with stored banners, else once the server's are in. */
+  readonly lowerShown = new ValueNotifier(false);
   readonly recordList = new ValueNotifier<TranslateRecordModel[]>([]);
   readonly isDeviceConnected = new ValueNotifier(false);
   readonly swipeGroup = new SwipeGroup();
@@ -161,8 +183,16 @@ export class NewHomePage extends ZuBasePageState {
     this._newHomePresenter = new NewHomePresenter();
     this.addNativeEventListener();
     this.initDataBanner();
-    void this.fetchBannerList();
+    void this.fetchBannerList().finally(this.showLower);
+    if (!this.lowerShown.value) {
+      const timer = setTimeout(this.showLower, LOWER_WAIT_MS);
+      this.disposables.add(() => clearTimeout(timer));
+    }
   }
+
+  private readonly showLower = (): void => {
+    this.lowerShown.value = true;
+  };
 
   override get hideAppBar(): boolean {
     // The page draws its own header from the top edge; a back button would sit on the logo.
@@ -194,7 +224,9 @@ export class NewHomePage extends ZuBasePageState {
 
   initDataBanner(): void {
     const cached = BannerStore.read();
-    if (cached) this.setBanners(cached);
+    if (!cached) return;
+    this.setBanners(cached);
+    this.showLower();
   }
 
   async fetchBannerList(): Promise<void> {
@@ -328,11 +360,7 @@ export class NewHomePage extends ZuBasePageState {
           {/* The banners and the sessions come from the server and the user: a frame drawn at build
               time leaves out all below the entries, so that nothing it shows moves when they come. */}
           <div class="nh-lower" data-frame-hole="">
-            <Banners page={this} />
-            <h2 class="nh-heading">{s.history_records}</h2>
-            <div class="nh-records-area">
-              <Records page={this} />
-            </div>
+            <Lower page={this} />
           </div>
         </div>
         <button
