@@ -6,7 +6,7 @@
 // pictures make more requests than the short one. Prints, asserts nothing.
 // Alone: `npm run build:dev && npm run build:host && npx tsx bench/conversation_open.ts`.
 import { pathToFileURL } from "node:url";
-import { STORE_PREFIX } from "../src/host/platform/key_value_store";
+import { STORE_PREFIX } from "../src/lib/store_prefix";
 import { PipeBrowser } from "./cdp_pipe";
 import { nativeHostScript } from "./native_host";
 import { median } from "./stats";

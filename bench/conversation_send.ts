@@ -8,7 +8,7 @@
 // Alone: `npm run build:dev && npm run build:host && npx tsx bench/conversation_send.ts`.
 import { writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
-import { STORE_PREFIX } from "../src/host/platform/key_value_store";
+import { STORE_PREFIX } from "../src/lib/store_prefix";
 import { PipeBrowser, type PipePage, type TraceEvent } from "./cdp_pipe";
 import { nativeHostScript } from "./native_host";
 import { median } from "./stats";

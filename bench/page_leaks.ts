@@ -12,7 +12,7 @@
 import { pathToFileURL } from "node:url";
 import { startApi } from "../dev/api/server";
 import { generateRecording } from "../dev/host/recording";
-import { STORE_PREFIX } from "../src/host/platform/key_value_store";
+import { STORE_PREFIX } from "../src/lib/store_prefix";
 import { PipeBrowser, type PipePage } from "./cdp_pipe";
 import { Scoreboard } from "./goals";
 import { startStaticProcess } from "./static_process";

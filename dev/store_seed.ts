@@ -2,7 +2,7 @@
 // under the module's prefix) from outside the module; used by browser tests and benchmarks to start
 // from a given history and to check what the module saved.
 import type { Frame } from "playwright-core";
-import { STORE_PREFIX } from "../src/host/platform/key_value_store";
+import { STORE_PREFIX } from "../src/lib/store_prefix";
 
 export async function seedModuleStore(frame: Frame, entries: Record<string, unknown>): Promise<void> {
   await frame.evaluate(

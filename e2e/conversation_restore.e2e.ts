@@ -1,7 +1,7 @@
 // Opening the conversation on a stored history that does not fully read, or that was saved mid-request.
 import { describe, expect, it } from "vitest";
 import { readModuleStore } from "../dev/store_seed";
-import { STORE_PREFIX } from "../src/host/platform/key_value_store";
+import { STORE_PREFIX } from "../src/lib/store_prefix";
 import {
   HISTORY_KEY,
   hostLogs,

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { inject } from "vitest";
 import { type HostOptions, hostUrl } from "../e2e/harness";
-import { STORE_PREFIX } from "../src/host/platform/key_value_store";
+import { STORE_PREFIX } from "../src/lib/store_prefix";
 import { type Boxes, measureBoxes } from "./boxes";
 import { type PointerStep, Session } from "./webdriver";
 

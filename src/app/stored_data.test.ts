@@ -7,8 +7,9 @@ import { AiHomeModel, HomeCardType } from "../features/conversation/ai_home_mode
 import { ConversationHistoryStore } from "../features/conversation/conversation_history_store";
 import { AiSummarizeCache } from "../features/meeting_summary/ai_summarize_cache";
 import { BANNER_KEY, BannerStore } from "../features/start/banner_store";
-import { resetStoreForTests, STORE_PREFIX } from "../host/platform/key_value_store";
+import { resetStoreForTests } from "../host/platform/key_value_store";
 import { Preferences } from "../host/storage/preferences";
+import { STORE_PREFIX } from "../lib/store_prefix";
 import { installTestHost, type TestHost } from "../test_support/test_host";
 import { limitedStorage, type TestStorage } from "../test_support/test_storage";
 import "./storage_full";

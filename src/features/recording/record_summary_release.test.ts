@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests, STORE_PREFIX } from "../../host/platform/key_value_store";
+import { resetStoreForTests } from "../../host/platform/key_value_store";
 import { Preferences } from "../../host/storage/preferences";
+import { STORE_PREFIX } from "../../lib/store_prefix";
 import { installTestHost, type TestHost } from "../../test_support/test_host";
 import { limitedStorage, type TestStorage } from "../../test_support/test_storage";
 import { releaseFetchedSummaries } from "./record_summary_release";

@@ -1,3 +1,4 @@
+import { STORE_PREFIX } from "../../lib/store_prefix";
 import { logD } from "../log/log";
 
 /**
@@ -8,7 +9,6 @@ import { logD } from "../log/log";
  * Each value is kept as JSON under the module's prefix, so texts and truth values come back as
  * they went in and other users of the origin's storage are left alone.
  */
-export const STORE_PREFIX = "zunari-module:";
 
 // Used instead of local storage when the web view has none (or forbids it), so values still last
 // for this session.

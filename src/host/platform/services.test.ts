@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { STORE_PREFIX } from "../../lib/store_prefix";
 import { installTestHost, type TestHost } from "../../test_support/test_host";
 import { Preferences } from "../storage/preferences";
 import { appInfo } from "./app_info";
 import { copyText } from "./clipboard";
-import { loadStore, resetStoreForTests, STORE_PREFIX, storeSet } from "./key_value_store";
+import { loadStore, resetStoreForTests, storeSet } from "./key_value_store";
 import { shareFile, shareText } from "./share";
 
 let host: TestHost | undefined;
