@@ -3,7 +3,7 @@
 import type { Frame } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { BANNER_KEY } from "../src/features/start/banner_release";
-import { STORE_PREFIX } from "../src/host/platform/key_value_store";
+import { STORE_PREFIX } from "../src/lib/store_prefix";
 import { type HostSession, openHost } from "./harness";
 import { openOnLocalApi } from "./module_pages";
 import { frameSettled, moduleSettled } from "./settle";
@@ -73,21 +73,23 @@ async function openFramed(
     type?: string;
     frameRoute?: string;
     firstFrames?: boolean;
-    /** Starts with no banners stored, as the very first start does. */
-    noBanners?: boolean;
+    /** Keys the module starts with nothing stored under, as on its very first start. */
+    forget?: string[];
+    /** Stored for the module before it starts. */
+    entries?: Record<string, unknown>;
   } = {},
 ): Promise<{ s: HostSession; f: Frame }> {
-  const { tap, type, noBanners, ...hostOptions } = options;
+  const { tap, type, forget = [], ...hostOptions } = options;
   const opened = await openOnLocalApi(route, {
     ...hostOptions,
     beforeReload: async (s) => {
-      if (noBanners) {
-        await s.page
-          .context()
-          .addInitScript(
-            `if (window !== window.top) localStorage.removeItem(${JSON.stringify(`${STORE_PREFIX}${BANNER_KEY}`)});`,
-          );
-      }
+      // Each time the web view's document starts: the first start (before the reload) stored them.
+      const names = forget.map((key) => `${STORE_PREFIX}${key}`);
+      await s.page
+        .context()
+        .addInitScript(
+          `if (window !== window.top) for (const name of ${JSON.stringify(names)}) localStorage.removeItem(name);`,
+        );
       await s.page.context().addInitScript(watchFrame(tap, type));
     },
   });
@@ -164,8 +166,11 @@ describe("a first frame drawn at build time", () => {
     // Its arrow: an SVG element inside the button.
     { route: "contact_us", tap: "button.contact-item svg", sent: "openUrl" },
     { route: "home", tap: "button.nh-card", sent: "pushToFloatTranslate" },
+    // The target language's button, there with the default pair when the user has stored none.
+    { route: "discover", tap: "button.home-language-button", sent: "openRightLanguageActionSheet" },
   ])("hands a tap on $tap, made before the module runs, to the live $route page once", async ({ route, tap, sent }) => {
-    const { s, f } = await openFramed(route, { tap });
+    // On the conversation page, a user who has no languages stored yet.
+    const { s, f } = await openFramed(route, { tap, forget: ["languageCode"] });
     expect((await frameSeen(f))?.live).toBe(false);
     const reactions = (await s.messages()).filter(
       (m) => m.dir === "toHost" && (m.message?.method === sent || m.message?.args?.eventName === sent),
@@ -175,11 +180,22 @@ describe("a first frame drawn at build time", () => {
 
   it("lets the start page's banners and records come from the server and the host without moving anything", async () => {
     // No banners stored: the first start of all, whose banners come only from the server.
-    const { f } = await openFramed("home", { noBanners: true });
+    const { f } = await openFramed("home", { forget: [BANNER_KEY] });
     await f.locator(".nh-banner-page").first().waitFor();
     await f.locator(".nh-row").first().waitFor();
     await picturesIn(f);
     expect(await pageShift(f)).toBe(0);
+  });
+
+  it("paints no default languages for a user who has a pair stored, and draws the pair as the page goes live", async () => {
+    const { f } = await openFramed("discover", { entries: { languageCode: "de-DE&fr-FR" } });
+    const seen = await frameSeen(f);
+    expect(seen?.html).toContain('class="home-language-row"');
+    expect(seen?.text).not.toContain("Auto Detect");
+    const { all, kept } = await frameElementsKept(f);
+    expect(kept).toBe(all);
+    // The live page draws the stored pair, then the one the host announces as it shows the page.
+    await expect.poll(() => f.locator(".home-language-name").allInnerTexts()).toEqual(["Auto Detect", "English (US)"]);
   });
 
   it("translates text typed into the frame's field before the module ran", async () => {

@@ -16,6 +16,7 @@ import {
   FRAME_HOLE_ATTRIBUTE,
   FRAME_LOCALE_ATTRIBUTE,
   FRAME_ROUTE_ATTRIBUTE,
+  FRAME_TAKEOVER_ATTRIBUTE,
 } from "../src/lib/frame_hand_over.js";
 import { PAGE_SHEET_ATTRIBUTE } from "../src/lib/page_styles.js";
 
@@ -168,7 +169,11 @@ export function framePage(index: string, frame: Capture, route: string, locale: 
   const named = new Set([...index.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]));
   const preloads = frame.scripts
     .filter((src) => src !== entry[1] && !named.has(src) && !src.includes("first_frame"))
-    .map((src) => `<link rel="modulepreload" crossorigin href="${src}">`);
+    .map((src) =>
+      /\/frame_takeover-[^/]*\.js$/.test(src)
+        ? `<link rel="modulepreload" crossorigin href="${src}" ${FRAME_TAKEOVER_ATTRIBUTE}>`
+        : `<link rel="modulepreload" crossorigin href="${src}">`,
+    );
   // Fetched by the page with fetch()'s defaults (same-origin credentials), which `crossorigin` matches.
   const data = frame.data.map((href) => `<link rel="preload" as="fetch" crossorigin href="${href}">`);
   for (const css of frame.sheets) {

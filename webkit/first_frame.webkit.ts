@@ -209,6 +209,13 @@ describe("a first frame in WebKit", () => {
     // The row's arrow: an SVG element inside the button.
     { route: "contact_us", tap: "button.contact-item svg", sent: "openUrl", notSent: "canOpenUrl" },
     { route: "home", tap: "button.nh-card", sent: "pushToFloatTranslate", notSent: "pushToLiveTranslate" },
+    // The target language's, there with the default pair for a user who has stored none.
+    {
+      route: "discover",
+      tap: "button.home-language-button",
+      sent: "openRightLanguageActionSheet",
+      notSent: "openLeftLanguageActionSheet",
+    },
   ])(
     "hands a WebDriver tap on the last $tap, made before the module runs, to the live $route page once",
     async ({ route, tap, sent, notSent }) => {

@@ -43,9 +43,13 @@ const loadHomePage: PageLoader = () => {
   // The user whose history the page shows is asked for alongside its code; the page takes that
   // answer while it is built instead of waiting for a round trip after its first frame.
   askUserAhead();
-  // So is the language list, so that the language bar draws with the page's first frame.
-  LocaleUtil.getLanguageList().catch(() => {});
-  return import("../features/conversation/home_page").then((m) => m.HomePage);
+  // So is the language list, which the page's code waits for (loaded or failed), so that the
+  // language bar draws with the page's first frame.
+  const languages = LocaleUtil.getLanguageList().catch(() => {});
+  // The page's export taken from the import itself: a module namespace passed on whole would be
+  // built by the bundler's runtime, a chunk of its own.
+  const page = import("../features/conversation/home_page").then((m) => m.HomePage);
+  return Promise.all([page, languages]).then(([HomePage]) => HomePage);
 };
 const loadAiSummarizePage: PageLoader = () =>
   import("../features/meeting_summary/ai_summarize_page").then((m) => m.AiSummarizePage);
@@ -118,7 +122,8 @@ export class _MyAppState {
   readonly appBuilder = (home: VNode): VNode => {
     const locale = resolveLocale(platformLocaleName());
     S.load(locale);
-    document.documentElement.lang = locale;
+    // Set again, the same language restyles the whole document (a first frame comes with it set).
+    if (document.documentElement.lang !== locale) document.documentElement.lang = locale;
     // Until a page names the document (overlays do not), it is named after the app.
     document.title = S.current.label_app_title;
     return home;

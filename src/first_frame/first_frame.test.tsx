@@ -7,6 +7,7 @@ import { type RouteFactory, slideRoute } from "../container/route";
 import { ZuBasePageState } from "../container/zu_base_page";
 import { firstFrameIn } from "../lib/frame_hand_over";
 import { installPageStyles } from "../lib/page_styles";
+import { STORE_PREFIX } from "../lib/store_prefix";
 import { installTestHost, type TestHost } from "../test_support/test_host";
 
 /** The app's language: the app frame sets the document's, as the module's does. */
@@ -279,6 +280,26 @@ describe("the frame's script", () => {
     expect(started()).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(started()).toBeDefined();
+  });
+
+  it.each([
+    ["nothing is stored under its key", undefined, "Auto Detect"],
+    ["the user's own choice is stored", JSON.stringify("de-DE&fr-FR"), ""],
+    ["even the default pair is stored", JSON.stringify("auto&en-US"), ""],
+  ])("keeps a part drawn from the defaults when %s, and empties it otherwise", async (_name, value, shown) => {
+    const part = document.createElement("div");
+    part.setAttribute("data-frame-default", "languageCode");
+    part.innerHTML = "<button>Auto Detect</button>";
+    document.body.append(part);
+    if (value !== undefined) localStorage.setItem(`${STORE_PREFIX}languageCode`, value);
+    try {
+      runs += 1;
+      await import(/* @vite-ignore */ `./first_frame.ts?run=${runs}`);
+      expect(part.textContent).toBe(shown);
+    } finally {
+      part.remove();
+      localStorage.removeItem(`${STORE_PREFIX}languageCode`);
+    }
   });
 });
 

@@ -4,8 +4,15 @@
 // never delays the frame.
 
 import { afterPaint } from "../lib/after_paint";
-import { FRAME_ENTRY_ATTRIBUTE, type FrameHandOver, HAND_OVER_KEY } from "../lib/frame_hand_over";
+import {
+  FRAME_DEFAULT_ATTRIBUTE,
+  FRAME_ENTRY_ATTRIBUTE,
+  FRAME_TAKEOVER_ATTRIBUTE,
+  type FrameHandOver,
+  HAND_OVER_KEY,
+} from "../lib/frame_hand_over";
 import { applyQueryInsets, applyScreenUnits } from "../lib/screen_utils";
+import { STORE_PREFIX } from "../lib/store_prefix";
 
 // The screen units and the insets the module would set are set before the frame's first layout:
 // set by the module after it, they restyled the whole frame. The browser host gives the insets on
@@ -31,13 +38,33 @@ const handOver: FrameHandOver = {
 // frames: there the module starts after this long, or the host would wait for it forever.
 const START_WITHOUT_FRAMES_MS = 200;
 
+/**
+ * The frame shows the defaults where the user has stored nothing; where they have, the part stays
+ * empty until the live page draws it from what is stored, so no default is painted over theirs.
+ */
+function dropStoredDefaults(): void {
+  for (const part of document.querySelectorAll(`[${FRAME_DEFAULT_ATTRIBUTE}]`)) {
+    let stored = false;
+    try {
+      stored = localStorage.getItem(STORE_PREFIX + part.getAttribute(FRAME_DEFAULT_ATTRIBUTE)) !== null;
+    } catch {
+      // No readable storage: the module keeps its values in memory, and starts with none stored.
+    }
+    if (stored) part.replaceChildren();
+  }
+}
+
 function startModule(): void {
+  dropStoredDefaults();
   const link = document.querySelector<HTMLLinkElement>(`link[${FRAME_ENTRY_ATTRIBUTE}]`);
   if (!link) return;
+  const takeover = document.querySelector<HTMLLinkElement>(`link[${FRAME_TAKEOVER_ATTRIBUTE}]`);
   afterPaint(() => {
     import(/* @vite-ignore */ link.href).catch((error: unknown) => {
       console.error("the module failed to load", error);
     });
+    // Without it the container loads it itself, later.
+    if (takeover) import(/* @vite-ignore */ takeover.href).catch(() => {});
   }, START_WITHOUT_FRAMES_MS);
 }
 

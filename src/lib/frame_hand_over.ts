@@ -4,6 +4,12 @@
 /** The attribute of the modulepreload link that names the module's entry in a first-frame page. */
 export const FRAME_ENTRY_ATTRIBUTE = "data-module-entry";
 
+/**
+ * The attribute of the modulepreload link that names the container's takeover code: started with
+ * the entry, it is evaluated right after it instead of once the container asks for it.
+ */
+export const FRAME_TAKEOVER_ATTRIBUTE = "data-frame-takeover";
+
 /** The window property under which the frame's script leaves its hand-over. */
 export const HAND_OVER_KEY = "zuFirstFrame";
 
@@ -21,6 +27,13 @@ export const FRAME_LOCALE_ATTRIBUTE = "data-frame-locale";
  * it, because what it holds comes from stored data or the server (a list, a chosen language).
  */
 export const FRAME_HOLE_ATTRIBUTE = "data-frame-hole";
+
+/**
+ * On an element of a page, naming a stored key: what the element holds is what the page draws
+ * while nothing is stored under that key (the defaults, the same for every user). The frame keeps
+ * it, and its script empties the element before the first paint when a value is stored there.
+ */
+export const FRAME_DEFAULT_ATTRIBUTE = "data-frame-default";
 
 export interface FirstFrame {
   route: string;

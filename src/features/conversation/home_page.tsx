@@ -1,6 +1,7 @@
 import { effect, signal } from "@preact/signals";
 import { createRef, type VNode } from "preact";
 import { useLayoutEffect, useReducer } from "preact/hooks";
+import type { LanguageModel } from "../../api/records/language_model";
 import { ZuNavigator } from "../../container/navigator";
 import type { PageRouteEntry } from "../../container/route_context";
 import { Toast } from "../../container/toast";
@@ -94,14 +95,15 @@ export function LanguageBar({ page }: HomeParts): VNode {
   if (!page.languageNamesKnown.value) {
     return (
       <div class="home-language-bar">
-        <div class="home-language-row" data-frame-hole="" />
+        <div class="home-language-row" data-frame-default={LANGUAGE_KEY} />
       </div>
     );
   }
   return (
     <div class="home-language-bar">
-      {/* The languages are the user's choice: a frame drawn at build time leaves them out. */}
-      <div class="home-language-row" data-frame-hole="">
+      {/* The languages are the user's choice once stored: a frame drawn at build time shows the
+          default pair, and nothing here for a user who has chosen theirs. */}
+      <div class="home-language-row" data-frame-default={LANGUAGE_KEY}>
         <button type="button" class="home-language-button" onClick={page.onLeftLanguageTap}>
           <span class="home-language-name">{page.originLanguageName.value}</span>
           <img class="home-icon-10" src="assets/images/language_bar_icon_listup.png" alt="" />
@@ -176,8 +178,6 @@ export class HomePage extends ZuBasePageState {
   private userMoves = 0;
   /** A send is between its tap and the translation's start: further taps would send the text again. */
   private sending = false;
-  /** Set once the host has announced a pair, so the stored pair read later cannot override it. */
-  private languageFromHost = false;
 
   readonly cardContext: CardContext = {
     presenter: this._presenter,
@@ -203,6 +203,13 @@ export class HomePage extends ZuBasePageState {
     return true;
   }
 
+  constructor(props: object) {
+    super(props);
+    // Before the first render: the bar draws with the page, from the stored pair and the list the
+    // page's loader brought along.
+    this.initLanguageCode();
+  }
+
   override componentDidMount(): void {
     super.componentDidMount?.();
     this.addNativeEventListener();
@@ -218,10 +225,10 @@ export class HomePage extends ZuBasePageState {
       }),
     );
     void this.initPresenter();
-    this.initLanguageCode();
-    // The asks of the page's build (its first show and `preInit`) have taken the answer its loader
-    // asked for; later ones go to the host.
-    endUserAskAhead();
+    // The asks of the page's build (its first show, `preInit`, and the taps made on its first frame,
+    // handed to it in the task that builds it) take the answer its loader asked for; later ones go
+    // to the host.
+    queueMicrotask(endUserAskAhead);
   }
 
   async initPresenter(): Promise<void> {
@@ -232,41 +239,25 @@ export class HomePage extends ZuBasePageState {
     this.scrollToBottom();
   }
 
+  /** The stored pair (the store is read when the module starts), or the default one. */
   initLanguageCode(): void {
-    const prefs = Preferences.getInstance();
-    void prefs.whenReady().then(() => {
-      if (this.disposed || this.languageFromHost) return;
-      const stored = prefs.get<string>(LANGUAGE_KEY);
-      const pair = typeof stored === "string" && stored !== "" ? stored : DEFAULT_LANGUAGE_PAIR;
-      const parts = pair.split("&");
-      this.setupTopLanguage(parts[0], parts[parts.length - 1]);
-    });
+    const stored = Preferences.getInstance().get<string>(LANGUAGE_KEY);
+    const pair = typeof stored === "string" && stored !== "" ? stored : DEFAULT_LANGUAGE_PAIR;
+    const parts = pair.split("&");
+    this.setupTopLanguage(parts[0], parts[parts.length - 1]);
   }
 
   setupTopLanguage(originCode: string, dstCode: string): void {
     this.originLanguageCode.value = originCode;
     this.dstLanguageCode = dstCode;
+    const loaded = LocaleUtil.languageListNow();
+    if (loaded) {
+      this.showLanguageNames(loaded);
+      return;
+    }
     LocaleUtil.getLanguageList().then(
       (list) => {
-        if (this.disposed) return;
-        // The codes may have changed while the list loaded; show the current ones.
-        const origin = this.originLanguageCode.peek();
-        const dst = this.dstLanguageCode;
-        const source = list.find((l) => l.code === origin);
-        const target = list.find((l) => l.code === dst);
-        const locale = platformLocaleName();
-        if (locale.includes("zh")) {
-          this.originLanguageName.value = source?.zh ?? "";
-          this.dstLanguageName.value = target?.zh ?? "";
-        } else if (locale.includes("ko")) {
-          this.originLanguageName.value = source?.ko ?? "";
-          this.dstLanguageName.value = target?.ko ?? "";
-        } else {
-          this.originLanguageName.value =
-            origin === AUTO && locale.includes("es") ? "Auto detectar" : (source?.en ?? "");
-          this.dstLanguageName.value = target?.en ?? "";
-        }
-        this.languageNamesKnown.value = true;
+        if (!this.disposed) this.showLanguageNames(list);
       },
       (error: unknown) => {
         logD("getLanguageList failed: " + String(error));
@@ -274,6 +265,26 @@ export class HomePage extends ZuBasePageState {
         this.languageNamesKnown.value = true;
       },
     );
+  }
+
+  private showLanguageNames(list: readonly LanguageModel[]): void {
+    // The codes may have changed while the list loaded; show the current ones.
+    const origin = this.originLanguageCode.peek();
+    const dst = this.dstLanguageCode;
+    const source = list.find((l) => l.code === origin);
+    const target = list.find((l) => l.code === dst);
+    const locale = platformLocaleName();
+    if (locale.includes("zh")) {
+      this.originLanguageName.value = source?.zh ?? "";
+      this.dstLanguageName.value = target?.zh ?? "";
+    } else if (locale.includes("ko")) {
+      this.originLanguageName.value = source?.ko ?? "";
+      this.dstLanguageName.value = target?.ko ?? "";
+    } else {
+      this.originLanguageName.value = origin === AUTO && locale.includes("es") ? "Auto detectar" : (source?.en ?? "");
+      this.dstLanguageName.value = target?.en ?? "";
+    }
+    this.languageNamesKnown.value = true;
   }
 
   addNativeEventListener(): void {
@@ -291,7 +302,6 @@ export class HomePage extends ZuBasePageState {
           this.scrollToBottom();
         } else {
           const pair = AiHomeModel.fromJson(card.map);
-          this.languageFromHost = true;
           Preferences.getInstance().setString(LANGUAGE_KEY, pair.originLanguageCode + "&" + pair.dstLanguageCode);
           this.setupTopLanguage(pair.originLanguageCode, pair.dstLanguageCode);
         }

@@ -83,9 +83,13 @@ describe("the start page's lower part", () => {
     const at = document.createElement("div");
     act(() => render(h(NewHomePage, {}), at));
     expect(heading(at)).toBeNull();
-    act(() => vi.advanceTimersByTime(LOWER_WAIT_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LOWER_WAIT_MS - 1);
+    });
     expect(heading(at)).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(heading(at)?.textContent).toBe("Records");
     render(null, at);
   });

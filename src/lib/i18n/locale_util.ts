@@ -19,6 +19,7 @@ export function platformLocaleName(): string {
 
 let localeParts: string[] | undefined;
 let languageList: Promise<LanguageModel[]> | undefined;
+let loadedLanguageList: LanguageModel[] | undefined;
 
 async function fetchLanguageList(): Promise<LanguageModel[]> {
   const url = new URL(assetJson("language.json"), document.baseURI);
@@ -69,10 +70,20 @@ export class LocaleUtil {
     if (!languageList) {
       const pending = fetchLanguageList();
       languageList = pending;
-      pending.catch(() => {
-        if (languageList === pending) languageList = undefined;
-      });
+      pending.then(
+        (list) => {
+          if (languageList === pending) loadedLanguageList = list;
+        },
+        () => {
+          if (languageList === pending) languageList = undefined;
+        },
+      );
     }
     return languageList;
+  }
+
+  /** The language list once it has loaded, for a page that draws with it at once. */
+  static languageListNow(): readonly LanguageModel[] | undefined {
+    return loadedLanguageList;
   }
 }
