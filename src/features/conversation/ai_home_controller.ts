@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { signal } from "@preact/signals-core";
 import type { AiHomeModel } from "./ai_home_model";
 
 /**

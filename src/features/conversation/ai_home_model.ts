@@ -1,4 +1,4 @@
-import { type Signal, signal } from "@preact/signals";
+import { type Signal, signal } from "@preact/signals-core";
 
 /** Kind of a conversation card; the member name is the card's "type" in JSON. */
 export enum HomeCardType {

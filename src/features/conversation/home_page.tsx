@@ -1,4 +1,4 @@
-import { effect, signal } from "@preact/signals";
+import { effect, signal } from "@preact/signals-core";
 import { createRef, type VNode } from "preact";
 import { useLayoutEffect, useReducer } from "preact/hooks";
 import type { LanguageModel } from "../../api/records/language_model";
@@ -18,6 +18,7 @@ import { LocaleUtil, platformLocaleName } from "../../lib/i18n/locale_util";
 import { installPageStyles } from "../../lib/page_styles";
 import { w } from "../../lib/screen_utils";
 import { throttle } from "../../lib/throttle";
+import { useSignals } from "../../lib/use_signals";
 import { AiHomeController } from "./ai_home_controller";
 import { AiHomeModel } from "./ai_home_model";
 import { AiHomePresenter } from "./ai_home_presenter";
@@ -65,7 +66,9 @@ interface HomeParts {
  * near the viewport are drawn (see ListWindow); a long history opens on its last rows, at its end.
  */
 function CardList({ page }: HomeParts): VNode {
-  const cards = page.presenter.controller.items.value;
+  const items = page.presenter.controller.items;
+  useSignals(items);
+  const cards = items.value;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   page.redrawList = () => redraw(0);
   const keys = cards.map((card) => card.key);
@@ -90,6 +93,7 @@ function CardList({ page }: HomeParts): VNode {
 }
 
 export function LanguageBar({ page }: HomeParts): VNode {
+  useSignals(page.originLanguageCode, page.languageNamesKnown, page.originLanguageName, page.dstLanguageName);
   const auto = page.originLanguageCode.value === AUTO;
   // The buttons come with their names: drawn before them, they would move across the bar.
   if (!page.languageNamesKnown.value) {
@@ -130,6 +134,7 @@ export function LanguageBar({ page }: HomeParts): VNode {
 }
 
 function LoginCover({ page }: HomeParts): VNode | null {
+  useSignals(page.isLogin);
   if (page.isLogin.value) return null;
   return (
     <button type="button" class="home-login-cover" aria-label={S.current.label_log_in} onClick={page.onLoginCoverTap} />

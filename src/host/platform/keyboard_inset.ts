@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { signal } from "@preact/signals-core";
 
 /**
  * How much of the bottom of the layout viewport the on-screen keyboard covers, in CSS px; 0 while

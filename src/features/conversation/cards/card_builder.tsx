@@ -1,4 +1,5 @@
 import { Component, type VNode } from "preact";
+import { useSignals } from "../../../lib/use_signals";
 import { type AiHomeModel, HomeCardType } from "../ai_home_model";
 import { audioRecognizeCard } from "./audio_recognize_card";
 import { rightBgCard } from "./bubbles";
@@ -41,18 +42,27 @@ interface CardRowProps {
   card: AiHomeModel;
 }
 
+/** A card's view, drawn again when the card's own `playing` signal flips. */
+function CardBody({ ctx, card }: CardRowProps): VNode | null {
+  useSignals(card.playing);
+  return buildCard(ctx, card);
+}
+
 /**
- * One row. It redraws only when it gets another card object, or when the card's own `playing`
- * signal (read while drawing) flips; a new list leaves the other rows alone. The list writes the
- * row's place (aria-posinset, aria-setsize) itself, so that a longer list redraws no row.
+ * One row. It redraws only when it gets another card object (its body, when the card's `playing`
+ * flips); a new list leaves the other rows alone. The list writes the row's place (aria-posinset,
+ * aria-setsize) itself, so that a longer list redraws no row.
  */
 export class CardRow extends Component<CardRowProps> {
-  override shouldComponentUpdate(next: CardRowProps, nextState: object): boolean {
-    // A signal read while drawing asks for a redraw through setState, which makes a new state object.
-    return next.card !== this.props.card || next.ctx !== this.props.ctx || nextState !== this.state;
+  override shouldComponentUpdate(next: CardRowProps): boolean {
+    return next.card !== this.props.card || next.ctx !== this.props.ctx;
   }
 
   override render(): VNode {
-    return <li class="home-list-row">{buildCard(this.props.ctx, this.props.card)}</li>;
+    return (
+      <li class="home-list-row">
+        <CardBody ctx={this.props.ctx} card={this.props.card} />
+      </li>
+    );
   }
 }
