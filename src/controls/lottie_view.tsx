@@ -1,14 +1,14 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { prefersReducedMotion } from "../host/platform/motion";
 
-type LottiePlayer = typeof import("./lottie_light").default;
+type Play = typeof import("./lottie_light").playAnimation;
 
-let playerModule: Promise<LottiePlayer> | undefined;
+let playerModule: Promise<Play> | undefined;
 
-// The light player has no expression support and no eval; it loads only where an animation is shown.
-function loadPlayer(): Promise<LottiePlayer> {
-  playerModule ??= import("./lottie_light").then((m) => m.default);
+// The light player has no expression support and no eval; it loads only where an animation is
+// shown, and with it the code that starts one, so a page that may show one carries only this view.
+function loadPlayer(): Promise<Play> {
+  playerModule ??= import("./lottie_light").then((m) => m.playAnimation);
   return playerModule;
 }
 
@@ -33,29 +33,19 @@ export function LottieView({ path, loop = true, class: cls, style, label, placeh
     const container = ref.current;
     if (!container) return;
     let live = true;
-    let destroy: (() => void) | undefined;
+    let stop: (() => void) | undefined;
     loadPlayer().then(
-      (lottie) => {
+      (playAnimation) => {
         if (!live) return;
-        const still = prefersReducedMotion();
-        const animation = lottie.loadAnimation({
-          container,
-          renderer: "svg",
-          loop,
-          autoplay: !still,
-          path,
-        });
-        animation.addEventListener("DOMLoaded", () => {
-          if (still) animation.goToAndStop(0, true);
+        stop = playAnimation(container, path, loop, () => {
           if (live) setReady(true);
         });
-        destroy = () => animation.destroy();
       },
       (error: unknown) => console.error("animation player failed to load", error),
     );
     return () => {
       live = false;
-      destroy?.();
+      stop?.();
     };
   }, [path, loop]);
 
