@@ -64,12 +64,12 @@ export const FIRST_FRAME_PAGES: FirstFramePage[] = [
   },
   {
     route: "discover",
-    // The conversation and the chosen languages are the user's: a first frame holds the input bar
-    // alone, whose placeholder is the first text painted.
+    // The conversation is the user's: a first frame holds the language bar (with the default pair,
+    // as each start here stores none) and the input bar, whose placeholder is awaited.
     text: { en_US: "Enter the text to be translated.", zh_CN: "请输入要翻译的文本。" },
     placeholder: true,
     settled: { en_US: "Hi there!", zh_CN: "你好！" },
-    // Drawn once the languages are read: tapped as soon as it is painted.
+    // The target language's button: in the frame for a user with no pair stored.
     tap: "button.home-language-button",
     reactions: ["event:openRightLanguageActionSheet", "event:needLogin"],
   },
