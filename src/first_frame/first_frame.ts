@@ -44,6 +44,7 @@ const START_WITHOUT_FRAMES_MS = 200;
  */
 function dropStoredDefaults(): void {
   for (const part of document.querySelectorAll(`[${FRAME_DEFAULT_ATTRIBUTE}]`)) {
+    if (!part.firstChild) continue;
     let stored = false;
     try {
       stored = localStorage.getItem(STORE_PREFIX + part.getAttribute(FRAME_DEFAULT_ATTRIBUTE)) !== null;
@@ -54,7 +55,13 @@ function dropStoredDefaults(): void {
   }
 }
 
+// As the body is parsed: the records come at the end of each task of the parser, before anything
+// it parsed can be painted, so a document the parser paints in parts shows no default either.
+const parsing = new MutationObserver(dropStoredDefaults);
+if (document.readyState === "loading") parsing.observe(document, { childList: true, subtree: true });
+
 function startModule(): void {
+  parsing.disconnect();
   dropStoredDefaults();
   const link = document.querySelector<HTMLLinkElement>(`link[${FRAME_ENTRY_ATTRIBUTE}]`);
   if (!link) return;
