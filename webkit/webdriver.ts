@@ -178,17 +178,23 @@ export class Session {
 }
 
 async function call<T>(url: string, method: string, body?: unknown, timeoutMs = 40_000): Promise<T> {
+  const command = `${method} ${url.replace(/^.*\/session\/[^/]+/, "")}`;
   const res = await fetch(url, {
     // Longer than any wait of the suite: a command that takes this long has hung.
     signal: AbortSignal.timeout(timeoutMs),
     method,
     headers: body === undefined ? undefined : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
+  }).catch((error: unknown) => {
+    if (error instanceof DOMException && error.name === "TimeoutError") {
+      throw new WebDriverError(`${command}: no answer within ${timeoutMs} ms (the browser or its driver hung)`);
+    }
+    throw error;
   });
   const answer = (await res.json().catch(() => ({}))) as { value?: any };
   if (!res.ok) {
     const v = answer.value ?? {};
-    throw new WebDriverError(`${method} ${url.replace(/^.*\/session\/[^/]+/, "")}: ${v.error} ${v.message ?? ""}`);
+    throw new WebDriverError(`${command}: ${v.error} ${v.message ?? ""}`);
   }
   return answer.value as T;
 }
