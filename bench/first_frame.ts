@@ -5,6 +5,9 @@
 // the module's markup once it has settled, with only the style rules that markup uses and no script
 // (captureBare with usedStylesOnly).
 //
+// Each round starts the three one after the other; a ratio is the median over the rounds of that
+// round's module figure over that round's bare paint.
+//
 // Three figures per page:
 // - paint: from the web view's creation to the paint of the page's text (a task posted from the
 //   animation frame that follows the text's arrival in the DOM), module over bare page; for the
@@ -17,7 +20,7 @@
 //   tap's reaction, by the Layout Instability API; the largest of all starts.
 //
 // Alone: `npm run build:dev && npm run build:host && npx tsx bench/first_frame.ts`;
-// FIRST_FRAME_ROUTES=contact_us,home FIRST_FRAME_LOCALES=en_US,zh_CN FIRST_FRAME_ROUNDS=15.
+// FIRST_FRAME_ROUTES=contact_us,home FIRST_FRAME_LOCALES=en_US,zh_CN FIRST_FRAME_ROUNDS=25.
 import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -74,6 +77,9 @@ export const FIRST_FRAME_PAGES: FirstFramePage[] = [
     reactions: ["event:openRightLanguageActionSheet", "event:needLogin"],
   },
 ];
+
+/** Rounds per page and language: a start's time varies by a third from one to the next on a shared machine. */
+export const FIRST_FRAME_ROUNDS = 25;
 
 export const FIRST_FRAME_LOCALES = ["en_US", "zh_CN"];
 
@@ -271,19 +277,23 @@ export async function benchFirstFrame(
       : median(list.map((t) => (Number.isNaN(t) ? Number.POSITIVE_INFINITY : t)));
   const moduleTapMs = tapMedian(taps);
   const barePaintMs = median(bares);
-  const plainPaintMs = median(starts.plain.map((s) => s.painted));
-  const plainTapMs = tapMedian(starts.plain.map((s) => s.reacted ?? Number.NaN));
+  // Each round's own ratio, against the bare page started beside it in that round: the machine's
+  // speed drifts from round to round by more than the module differs from the bare page, and a
+  // ratio of two medians taken over different rounds carries that drift into the figure.
+  const against = (times: number[]) => times.map((t, i) => t / bares[i]);
+  const plainPaints = starts.plain.map((s) => s.painted);
+  const plainTaps = starts.plain.map((s) => s.reacted ?? Number.NaN);
   return {
     // In English, as the first page's budget is counted for index.html (another language adds its texts).
     javaScriptKb: locale === "en_US" ? await frameJavaScript(browser, base, spec.route, locale) : undefined,
-    plain: { paintRatio: plainPaintMs / barePaintMs, tapRatio: plainTapMs / barePaintMs },
+    plain: { paintRatio: median(against(plainPaints)), tapRatio: tapMedian(against(plainTaps)) },
     route: spec.route,
     locale,
     modulePaintMs,
     moduleTapMs,
     barePaintMs,
-    paintRatio: modulePaintMs / barePaintMs,
-    tapRatio: moduleTapMs / barePaintMs,
+    paintRatio: median(against(paints)),
+    tapRatio: tapMedian(against(taps)),
     shift: Math.max(...starts.module.map((s) => s.shift)),
     lostTaps,
     spread: { paint: quartiles(paints), tap: quartiles(taps), bare: quartiles(bares) },
@@ -335,8 +345,9 @@ export const FIRST_FRAME_HEADING =
   "First frame as a web view (an iframe made inside a running host page), 375x812, 4x CPU slowdown: the module opened " +
   "as a host that names its first page opens it (index.<route>.<locale>.html, the frame drawn at build time), against a " +
   "bare page (the same markup as the settled page, the style rules it uses, no script) made the same way, the two and " +
-  "index.html (a host that names no page) interleaved; medians, quartiles in brackets. paint: creation to the text " +
-  "painted; first tap: creation to a tap's answer, the tap made as soon as its button is painted, over the bare paint; " +
+  "index.html (a host that names no page) interleaved in each round. Ratios: the median of each round's ratio to the " +
+  "bare page of that round; times: medians, quartiles in brackets. paint: creation to the text painted; first tap: " +
+  "creation to a tap's answer, the tap made as soon as its button is painted, over the bare paint; " +
   "layout shift: cumulative, to 500 ms after that answer, the largest of all starts:";
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
@@ -354,7 +365,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     const dist = resolve(import.meta.dirname, "../dist");
     const routes = (process.env.FIRST_FRAME_ROUTES ?? FIRST_FRAME_PAGES.map((p) => p.route).join(",")).split(",");
     const locales = (process.env.FIRST_FRAME_LOCALES ?? FIRST_FRAME_LOCALES.join(",")).split(",");
-    const rounds = Number(process.env.FIRST_FRAME_ROUNDS ?? 15);
+    const rounds = Number(process.env.FIRST_FRAME_ROUNDS ?? FIRST_FRAME_ROUNDS);
     console.log(FIRST_FRAME_HEADING);
     for (const spec of FIRST_FRAME_PAGES.filter((p) => routes.includes(p.route))) {
       for (const locale of locales) {

@@ -10,6 +10,7 @@ import {
   FIRST_FRAME_HEADING,
   FIRST_FRAME_LOCALES,
   FIRST_FRAME_PAGES,
+  FIRST_FRAME_ROUNDS,
   printFirstFrame,
 } from "./first_frame";
 import { benchFirstPage } from "./first_page";
@@ -68,7 +69,7 @@ try {
   console.log(FIRST_FRAME_HEADING);
   for (const spec of FIRST_FRAME_PAGES) {
     for (const locale of FIRST_FRAME_LOCALES) {
-      printFirstFrame(await benchFirstFrame(browser, base, dist, spec, locale, 15), board);
+      printFirstFrame(await benchFirstFrame(browser, base, dist, spec, locale, FIRST_FRAME_ROUNDS), board);
     }
   }
   const send = await benchConversationSend(base);
