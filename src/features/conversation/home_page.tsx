@@ -57,6 +57,8 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+const NO_ROWS: DrawnRange = { start: 0, end: 0, before: 0, after: 0 };
+
 interface HomeParts {
   page: HomePage;
 }
@@ -72,7 +74,8 @@ function CardList({ page }: HomeParts): VNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   page.redrawList = () => redraw(0);
   const keys = cards.map((card) => card.key);
-  const drawn = page.listWindow.range(keys, page.viewport(), undefined, page.keptRows());
+  // The viewport is read only for rows to place: reading it forces a layout.
+  const drawn = keys.length === 0 ? NO_ROWS : page.listWindow.range(keys, page.viewport(), undefined, page.keptRows());
   page.drawn = drawn;
   page.drawnKeys = keys;
   // Scrolled before the frame, which then lays the list out and paints it once (the resize
@@ -362,6 +365,15 @@ export class HomePage extends ZuBasePageState {
     const inner = list?.firstElementChild;
     if (!list || !inner) return;
     const keys = this.drawnKeys;
+    if (keys.length === 0) {
+      // No rows: nothing to measure or keep in place, and no layout to force while the page goes
+      // live. An empty list stands at its end.
+      this.listWindow.keepOnly(keys);
+      this.listAtEnd = true;
+      this.viewTop = 0;
+      this.anchor = undefined;
+      return;
+    }
     const changed = this.measureRows(inner, true);
     this.listWindow.keepOnly(keys);
     this.placeList(list);

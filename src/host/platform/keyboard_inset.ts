@@ -33,8 +33,12 @@ function start(): void {
   viewport?.addEventListener("resize", apply);
   viewport?.addEventListener("scroll", apply);
   window.addEventListener("resize", apply);
-  apply();
+  // Reading the viewport forces a layout: read at the next frame, before it paints, where the
+  // layout is due anyway. A page that goes live over its first frame answers the taps held on the
+  // frame before that.
+  const first = requestAnimationFrame(apply);
   removeListeners = () => {
+    cancelAnimationFrame(first);
     viewport?.removeEventListener("resize", apply);
     viewport?.removeEventListener("scroll", apply);
     window.removeEventListener("resize", apply);
