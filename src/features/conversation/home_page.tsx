@@ -27,7 +27,7 @@ import { type CardContext, HOME_NATIVE_EVENT } from "./cards/card_context";
 import { imageCard } from "./cards/lazy_cards";
 import homeStyles from "./home_page.css?inline";
 import { remove } from "./instance_registry";
-import { type DrawnRange, type KeptRows, ListWindow, type Viewport } from "./list_window";
+import { type DrawnRange, type KeptRows, ListWindow, NO_ROWS, type Viewport } from "./list_window";
 
 installPageStyles(homeStyles);
 
@@ -56,8 +56,6 @@ const ROW_ESTIMATE = 90;
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
-
-const NO_ROWS: DrawnRange = { start: 0, end: 0, before: 0, after: 0 };
 
 interface HomeParts {
   page: HomePage;
@@ -164,7 +162,7 @@ export class HomePage extends ZuBasePageState {
   listAtEnd = true;
   readonly listWindow = new ListWindow(() => w(ROW_ESTIMATE));
   /** What the list drew last: the range of rows, and the keys of all cards then. */
-  drawn: DrawnRange = { start: 0, end: 0, before: 0, after: 0 };
+  drawn: DrawnRange = NO_ROWS;
   drawnKeys: readonly number[] = [];
   /** Draws the list again, for a viewport that left the drawn rows. */
   redrawList: () => void = () => {};

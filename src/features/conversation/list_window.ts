@@ -19,6 +19,9 @@ export interface DrawnRange {
   after: number;
 }
 
+/** The range of a list with no rows. */
+export const NO_ROWS: Readonly<DrawnRange> = { start: 0, end: 0, before: 0, after: 0 };
+
 export interface Viewport {
   /** Scroll offset from the top of the rows. */
   top: number;
@@ -83,7 +86,7 @@ export class ListWindow {
    */
   range(keys: readonly number[], view: Viewport, share = MARGIN, kept?: KeptRows): DrawnRange {
     const n = keys.length;
-    if (n === 0) return { start: 0, end: 0, before: 0, after: 0 };
+    if (n === 0) return NO_ROWS;
     const margin = view.height * share;
     const sizes = keys.map((key) => this.heightOf(key));
     let start: number;
