@@ -172,7 +172,7 @@ function startSrc(kind: Kind, route: string, locale: string, bareName: string): 
 export const JS_GOAL_KB = 40;
 
 /**
- * The JavaScript a first frame's page runs for its first page, compressed: the script in its head
+ * The JavaScript a first frame's page runs for its first page, compressed: its inline script
  * and every script it fetches up to the page's live and the second after it.
  */
 async function frameJavaScript(browser: Browser, base: string, route: string, locale: string): Promise<number> {
@@ -183,7 +183,7 @@ async function frameJavaScript(browser: Browser, base: string, route: string, lo
     await page.goto(`${base}/${startSrc("module", route, locale, "")}`);
     await page.waitForFunction(() => (window as unknown as { moduleBridge?: unknown }).moduleBridge !== undefined);
     const fetched = await scripts.bodies();
-    const inline = await page.evaluate(() => document.querySelector("head script:not([src])")?.textContent ?? "");
+    const inline = await page.evaluate(() => document.querySelector("script:not([src])")?.textContent ?? "");
     return gzipBytes([...fetched, Buffer.from(inline)]) / 1024;
   } finally {
     await context.close();

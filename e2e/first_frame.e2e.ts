@@ -214,6 +214,30 @@ describe("a first frame drawn at build time", () => {
     await s.waitForMessage((m) => m.dir === "toHost" && m.message?.method === "openUrl");
   });
 
+  it("shows nothing of a frame whose script has not run, and takes no tap on it", async () => {
+    // As a web view that paints the page before its parser has reached the script would show it.
+    const s = await openHost({ route: "contact_us" });
+    sessions.push(s);
+    await s.page.context().route("**/index.contact_us.en.html*", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<script>[\s\S]*?<\/script>/, "");
+      await route.fulfill({ response, body });
+    });
+    await s.page.reload();
+    await expect.poll(() => s.page.frames().some((f) => f.url().includes("/index.contact_us.en.html"))).toBe(true);
+    const f = s.page.frames().find((frame) => frame.url().includes("/index.contact_us.en.html")) as Frame;
+    await f.locator("button.contact-item").last().waitFor({ state: "attached" });
+    const hit = await f.evaluate(() => {
+      const button = [...document.querySelectorAll("button.contact-item")].pop() as HTMLElement;
+      const box = button.getBoundingClientRect();
+      return {
+        text: document.getElementById("app")?.innerText.trim(),
+        hit: document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest("button") === button,
+      };
+    });
+    expect(hit).toEqual({ text: "", hit: false });
+  });
+
   it("gives way to the page the host opens when it named another page's frame, and drops taps made on it", async () => {
     const { s, f } = await openFramed("discover", { frameRoute: "contact_us", tap: "button.contact-item" });
     const seen = await frameSeen(f);

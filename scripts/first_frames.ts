@@ -15,6 +15,7 @@ import {
   FRAME_ENTRY_ATTRIBUTE,
   FRAME_HOLE_ATTRIBUTE,
   FRAME_LOCALE_ATTRIBUTE,
+  FRAME_PENDING_ATTRIBUTE,
   FRAME_ROUTE_ATTRIBUTE,
   FRAME_TAKEOVER_ATTRIBUTE,
 } from "../src/lib/frame_hand_over.js";
@@ -180,23 +181,25 @@ export function framePage(index: string, frame: Capture, route: string, locale: 
     // The policy allows each sheet by the hash of its exact text, which no escape may change.
     if (/<\/style/i.test(css)) throw new Error(`a page sheet of ${route} closes its own element`);
   }
-  const head = [
+  const sheets = frame.sheets.map((css) => `<style ${PAGE_SHEET_ATTRIBUTE}>${css}</style>`).join("\n    ");
+  // After the frame, not in the head: a script or a run of preload links in the head makes the
+  // parser stop before the body, and the frame then waits behind the preloads' compiles and an
+  // empty frame. Here the parser reads the frame and the script in one go. The policy allows the
+  // script by hash.
+  const tail = [
     `<link rel="modulepreload" crossorigin href="${entry[1]}" ${FRAME_ENTRY_ATTRIBUTE}>`,
     ...preloads,
     ...data,
-    ...frame.sheets.map((css) => `<style ${PAGE_SHEET_ATTRIBUTE}>${css}</style>`),
-    // Classic, in the head and in the page: it runs before the body is parsed, so before anything
-    // is painted, and costs no request on the way to the first paint. The policy allows it by hash.
     `<script>${frameScript}</script>`,
   ].join("\n    ");
   const page = withScript(withStyleAttributes(index, frame.html), frameScript)
     .replace(entry[0], "")
     .replace(/<html lang="[^"]*">/, `<html lang="${locale}">`)
     .replace("<title></title>", `<title>${escapeText(frame.title)}</title>`)
-    .replace("</head>", `  ${head}\n  </head>`)
+    .replace("</head>", sheets ? `  ${sheets}\n  </head>` : "</head>")
     .replace(
       '<div id="app"></div>',
-      `<div id="app" ${FRAME_ROUTE_ATTRIBUTE}="${route}" ${FRAME_LOCALE_ATTRIBUTE}="${locale}">${frame.html}</div>`,
+      `<div id="app" ${FRAME_ROUTE_ATTRIBUTE}="${route}" ${FRAME_LOCALE_ATTRIBUTE}="${locale}" ${FRAME_PENDING_ATTRIBUTE}>${frame.html}</div>\n    ${tail}`,
     );
   if (!page.includes(`${FRAME_ROUTE_ATTRIBUTE}="${route}"`)) throw new Error("index.html lost its mount");
   return page;

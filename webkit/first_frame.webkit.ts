@@ -4,8 +4,9 @@
 //
 // WebDriver cannot run a script in a page before it loads, so the host page watches the web view
 // instead: the host makes the iframe within one script of the test, and the web view's first
-// document keeps the window of the blank one before it, so a listener put on that window hears the
-// frame page's DOMContentLoaded, whose capture runs before the frame's own script starts the module.
+// document keeps the window of the blank one before it, so what is put on that window is there for
+// the frame page: a listener hears its DOMContentLoaded, and a hold on its animation frames holds
+// the frame's start of the module.
 import { afterEach, describe, expect, it } from "vitest";
 import { HAND_OVER_KEY } from "../src/lib/frame_hand_over";
 import { WebKitHost } from "./host";
@@ -77,9 +78,12 @@ async function openWatched(route: string, locale: string, holdStart = false): Pr
           watch.taken = true;
           return take.call(handOver);
         };
-        if (!hold) return;
-        // The frame starts the module from its first animation frame: held there, the module waits
-        // as it would on a slow phone, and a WebDriver tap lands on the frame alone, every time.
+      };
+      win.addEventListener("DOMContentLoaded", seen, true);
+      if (hold) {
+        // The frame's script starts the module from the animation frame that paints it: held
+        // there, the module waits as it would on a slow phone, and a WebDriver tap lands on the
+        // frame alone. Set on the blank document's window, which the frame page's keeps.
         const raf = win.requestAnimationFrame;
         const due: FrameRequestCallback[] = [];
         win.requestAnimationFrame = (callback: FrameRequestCallback) => due.push(callback);
@@ -87,8 +91,7 @@ async function openWatched(route: string, locale: string, holdStart = false): Pr
           win.requestAnimationFrame = raf;
           for (const callback of due) raf.call(win, callback);
         };
-      };
-      win.addEventListener("DOMContentLoaded", seen, true);
+      }
     },
     route,
     holdStart,

@@ -125,14 +125,15 @@ async function drawnAtBuildTime(): Promise<string> {
   return html;
 }
 
-/** A mount holding the frame, and the frame's own script run as the page's head runs it. */
+/** A mount holding the frame, and the frame's own script run after it, as the page runs it. */
 async function framedMount(): Promise<HTMLElement> {
   const html = await drawnAtBuildTime();
   const mount = newMount();
   mount.setAttribute("data-frame-route", "framed");
   mount.setAttribute("data-frame-locale", language);
+  mount.setAttribute("data-frame-pending", "");
   mount.innerHTML = html;
-  // A fresh run of the script, as each page's head runs it once: a module of its own for each.
+  // A fresh run of the script, as each page runs it once: a module of its own for each.
   runs += 1;
   await import(/* @vite-ignore */ `./first_frame.ts?run=${runs}`);
   return mount;

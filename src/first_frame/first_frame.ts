@@ -1,12 +1,13 @@
-// Runs in the head of a page whose first frame was drawn at build time, before the body is parsed:
-// a classic script, so it runs before anything paints. It holds the taps made on that frame for
-// the live page and starts the module only once the frame has painted, so the module's own start
-// never delays the frame.
+// Runs right after the frame in a page whose first frame was drawn at build time: a classic
+// script the parser runs in the same go as the frame, before anything paints. It holds the taps
+// made on that frame for the live page and starts the module only once the frame has painted, so
+// the module's own start never delays the frame.
 
 import { afterPaint } from "../lib/after_paint";
 import {
   FRAME_DEFAULT_ATTRIBUTE,
   FRAME_ENTRY_ATTRIBUTE,
+  FRAME_PENDING_ATTRIBUTE,
   FRAME_TAKEOVER_ATTRIBUTE,
   type FrameHandOver,
   HAND_OVER_KEY,
@@ -55,14 +56,11 @@ function dropStoredDefaults(): void {
   }
 }
 
-// As the body is parsed: the records come at the end of each task of the parser, before anything
-// it parsed can be painted, so a document the parser paints in parts shows no default either.
-const parsing = new MutationObserver(dropStoredDefaults);
-if (document.readyState === "loading") parsing.observe(document, { childList: true, subtree: true });
+dropStoredDefaults();
+for (const mount of document.querySelectorAll(`[${FRAME_PENDING_ATTRIBUTE}]`))
+  mount.removeAttribute(FRAME_PENDING_ATTRIBUTE);
 
 function startModule(): void {
-  parsing.disconnect();
-  dropStoredDefaults();
   const link = document.querySelector<HTMLLinkElement>(`link[${FRAME_ENTRY_ATTRIBUTE}]`);
   if (!link) return;
   const takeover = document.querySelector<HTMLLinkElement>(`link[${FRAME_TAKEOVER_ATTRIBUTE}]`);
@@ -75,5 +73,5 @@ function startModule(): void {
   }, START_WITHOUT_FRAMES_MS);
 }
 
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", startModule, { once: true });
-else startModule();
+// The links come before the script, and the first frame to run its callbacks is the one that paints it.
+startModule();

@@ -23,6 +23,13 @@ export const FRAME_ROUTE_ATTRIBUTE = "data-frame-route";
 export const FRAME_LOCALE_ATTRIBUTE = "data-frame-locale";
 
 /**
+ * On the mount of a first-frame page until the frame's script, after it, has run: the sheet hides
+ * the frame meanwhile, so a web view that paints the page before the parser reaches the script
+ * shows no default it is about to drop and no button whose tap nobody would hold.
+ */
+export const FRAME_PENDING_ATTRIBUTE = "data-frame-pending";
+
+/**
  * On an element of a page: the frame drawn at build time keeps the element and drops what is in
  * it, because what it holds comes from stored data or the server (a list, a chosen language).
  */
