@@ -10,7 +10,8 @@
 //
 // Three figures per page:
 // - paint: from the web view's creation to the paint of the page's text (a task posted from the
-//   animation frame that follows the text's arrival in the DOM), module over bare page; for the
+//   first animation frame, after the text's arrival in the DOM, in which it is visible: a frame
+//   hidden until its script has run is not painted before), module over bare page; for the
 //   conversation page, whose conversation and languages are the user's, the input's placeholder;
 // - first tap: a tap on one of the page's buttons, made in the same task in which the button is seen
 //   painted, until the button reacts (the module sends the host what that button sends), from the
@@ -121,18 +122,32 @@ export function firstFrameScript(text: string, placeholder: boolean, tap: string
       ? "() => [...document.querySelectorAll('input, textarea')].some((field) => field.placeholder === text)"
       : "() => document.body && document.body.textContent.includes(text)"
   };
+  // The element that shows the text: painted only when it is visible in that frame.
+  const holder = ${
+    placeholder
+      ? "() => [...document.querySelectorAll('input, textarea')].find((field) => field.placeholder === text)"
+      : `() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.data.includes(text)) return node.parentElement;
+    return document.body;
+  }`
+  };
   const target = () => [...document.querySelectorAll(${JSON.stringify(tap)})].pop();
-  // Runs once the DOM holds what is awaited, in a task posted from the next animation frame: the
+  const visible = (element) => element !== undefined && element !== null && element.checkVisibility({ visibilityProperty: true });
+  // Runs once the DOM holds what is awaited, in a task posted from the first animation frame in
+  // which it is visible (its style is computed there, as that frame would compute it anyway): the
   // frame that shows it has been painted.
-  const whenPainted = (ready, then) => {
+  const whenPainted = (ready, shown, then) => {
+    const frame = () => {
+      if (!visible(shown())) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(0);
+    };
     const check = () => {
       if (!ready()) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = then;
-        channel.port2.postMessage(0);
-      });
+      requestAnimationFrame(frame);
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
@@ -148,10 +163,10 @@ export function firstFrameScript(text: string, placeholder: boolean, tap: string
     marks.painted = now();
     if (!host) return finish();
     // The person taps the button as soon as it is painted: at once when the text came with it.
-    if (target()) tapNow();
-    else whenPainted(() => target() !== undefined, tapNow);
+    if (visible(target())) tapNow();
+    else whenPainted(() => target() !== undefined, target, tapNow);
   };
-  whenPainted(seen, painted);
+  whenPainted(seen, holder, painted);
 })();`;
 }
 

@@ -184,13 +184,13 @@ export function framePage(index: string, frame: Capture, route: string, locale: 
   const sheets = frame.sheets.map((css) => `<style ${PAGE_SHEET_ATTRIBUTE}>${css}</style>`).join("\n    ");
   // After the frame, not in the head: a script or a run of preload links in the head makes the
   // parser stop before the body, and the frame then waits behind the preloads' compiles and an
-  // empty frame. Here the parser reads the frame and the script in one go. The policy allows the
-  // script by hash.
+  // empty frame. The script comes first: the parser often stops after a preload link, and the frame
+  // is shown only once the script has run. The policy allows the script by hash.
   const tail = [
+    `<script>${frameScript}</script>`,
     `<link rel="modulepreload" crossorigin href="${entry[1]}" ${FRAME_ENTRY_ATTRIBUTE}>`,
     ...preloads,
     ...data,
-    `<script>${frameScript}</script>`,
   ].join("\n    ");
   const page = withScript(withStyleAttributes(index, frame.html), frameScript)
     .replace(entry[0], "")

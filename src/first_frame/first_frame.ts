@@ -60,18 +60,25 @@ dropStoredDefaults();
 for (const mount of document.querySelectorAll(`[${FRAME_PENDING_ATTRIBUTE}]`))
   mount.removeAttribute(FRAME_PENDING_ATTRIBUTE);
 
-function startModule(): void {
-  const link = document.querySelector<HTMLLinkElement>(`link[${FRAME_ENTRY_ATTRIBUTE}]`);
+const entryLink = () => document.querySelector<HTMLLinkElement>(`link[${FRAME_ENTRY_ATTRIBUTE}]`);
+
+function startModule(link: HTMLLinkElement | null): void {
   if (!link) return;
   const takeover = document.querySelector<HTMLLinkElement>(`link[${FRAME_TAKEOVER_ATTRIBUTE}]`);
-  afterPaint(() => {
-    import(/* @vite-ignore */ link.href).catch((error: unknown) => {
-      console.error("the module failed to load", error);
-    });
-    // Without it the container loads it itself, later.
-    if (takeover) import(/* @vite-ignore */ takeover.href).catch(() => {});
-  }, START_WITHOUT_FRAMES_MS);
+  import(/* @vite-ignore */ link.href).catch((error: unknown) => {
+    console.error("the module failed to load", error);
+  });
+  // Without it the container loads it itself, later.
+  if (takeover) import(/* @vite-ignore */ takeover.href).catch(() => {});
 }
 
-// The links come before the script, and the first frame to run its callbacks is the one that paints it.
-startModule();
+// The links follow the script, which runs as the page is parsed: once the frame has painted, the
+// parser has passed them, or the page's end is awaited. A script run in a parsed page takes the
+// links there are now.
+const parsed = document.readyState !== "loading";
+const linkAtRun = parsed ? entryLink() : null;
+afterPaint(() => {
+  if (parsed) startModule(linkAtRun);
+  else if (entryLink()) startModule(entryLink());
+  else document.addEventListener("DOMContentLoaded", () => startModule(entryLink()), { once: true });
+}, START_WITHOUT_FRAMES_MS);
