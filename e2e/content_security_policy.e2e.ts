@@ -50,7 +50,7 @@ describe("the module's Content-Security-Policy", () => {
       return meta?.getAttribute("http-equiv") === "Content-Security-Policy" ? meta.getAttribute("content") : null;
     });
     // The start page's frame was drawn at build time: its one script, in the page, is allowed by hash.
-    const script = await f.evaluate(() => document.head.querySelector("script:not([src])")?.textContent ?? "");
+    const script = await f.evaluate(() => document.querySelector("script:not([src])")?.textContent ?? "");
     const hash = createHash("sha256").update(script, "utf8").digest("base64");
     expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(policy).toContain(`connect-src 'self' ${api.url("app")} ${api.url("newApp")} `);

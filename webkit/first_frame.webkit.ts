@@ -81,15 +81,25 @@ async function openWatched(route: string, locale: string, holdStart = false): Pr
       };
       win.addEventListener("DOMContentLoaded", seen, true);
       if (hold) {
-        // The frame's script starts the module from the animation frame that paints it: held
-        // there, the module waits as it would on a slow phone, and a WebDriver tap lands on the
-        // frame alone. Set on the blank document's window, which the frame page's keeps.
+        // The frame's script starts the module from the animation frame that paints it, or after a
+        // timeout where no frame comes: both held, the module waits as it would on a slow phone,
+        // and a WebDriver tap lands on the frame alone. Set on the blank document's window, which
+        // the frame page's keeps.
         const raf = win.requestAnimationFrame;
-        const due: FrameRequestCallback[] = [];
-        win.requestAnimationFrame = (callback: FrameRequestCallback) => due.push(callback);
+        const timeout = win.setTimeout;
+        const frames: FrameRequestCallback[] = [];
+        const timers: [TimerHandler, number][] = [];
+        win.requestAnimationFrame = (callback: FrameRequestCallback) => frames.push(callback);
+        win.setTimeout = (callback: TimerHandler, ms = 0, ...args: unknown[]) => {
+          if (ms <= 0) return timeout.call(win, callback, ms, ...args);
+          timers.push([callback, ms]);
+          return 0;
+        };
         watch.release = () => {
           win.requestAnimationFrame = raf;
-          for (const callback of due) raf.call(win, callback);
+          win.setTimeout = timeout;
+          for (const callback of frames) raf.call(win, callback);
+          for (const [callback, ms] of timers) timeout.call(win, callback, ms);
         };
       }
     },
