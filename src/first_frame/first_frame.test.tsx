@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runContainer } from "../container/page_container";
 import { lazyPage } from "../container/page_loader";
 import { type RouteFactory, slideRoute } from "../container/route";
@@ -281,6 +281,28 @@ describe("the frame's script", () => {
     expect(started()).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(started()).toBeDefined();
+  });
+
+  it("starts the module once the parser has passed the entry's link, when it had not by the frame's paint", async () => {
+    // The script runs as the page is parsed, before the links that follow it.
+    entry.remove();
+    Object.defineProperty(document, "readyState", { configurable: true, get: () => "loading" });
+    const listen = vi.spyOn(document, "addEventListener");
+    try {
+      runs += 1;
+      await import(/* @vite-ignore */ `./first_frame.ts?run=${runs}`);
+      // Painted, with no link to start from yet: it waits for the end of the parse.
+      await vi.waitFor(() =>
+        expect(listen).toHaveBeenCalledWith("DOMContentLoaded", expect.any(Function), { once: true }),
+      );
+      expect(started()).toBeUndefined();
+      document.head.append(entry);
+      document.dispatchEvent(new Event("DOMContentLoaded"));
+      await vi.waitFor(() => expect(started()).toBeDefined());
+    } finally {
+      listen.mockRestore();
+      delete (document as { readyState?: string }).readyState;
+    }
   });
 
   it.each([
