@@ -78,7 +78,7 @@ function startModule(link: HTMLLinkElement | null): void {
 const parsed = document.readyState !== "loading";
 const linkAtRun = parsed ? entryLink() : null;
 afterPaint(() => {
-  if (parsed) startModule(linkAtRun);
-  else if (entryLink()) startModule(entryLink());
+  const link = parsed ? linkAtRun : entryLink();
+  if (link || parsed) startModule(link);
   else document.addEventListener("DOMContentLoaded", () => startModule(entryLink()), { once: true });
 }, START_WITHOUT_FRAMES_MS);
