@@ -117,11 +117,6 @@ export function firstFrameScript(text: string, placeholder: boolean, tap: string
     };
   }
   const text = ${JSON.stringify(text)};
-  const seen = ${
-    placeholder
-      ? "() => [...document.querySelectorAll('input, textarea')].some((field) => field.placeholder === text)"
-      : "() => document.body && document.body.textContent.includes(text)"
-  };
   // The element that shows the text: painted only when it is visible in that frame.
   const holder = ${
     placeholder
@@ -131,6 +126,9 @@ export function firstFrameScript(text: string, placeholder: boolean, tap: string
     for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.data.includes(text)) return node.parentElement;
     return document.body;
   }`
+  };
+  const seen = ${
+    placeholder ? "() => holder() !== undefined" : "() => document.body && document.body.textContent.includes(text)"
   };
   const target = () => [...document.querySelectorAll(${JSON.stringify(tap)})].pop();
   const visible = (element) => element !== undefined && element !== null && element.checkVisibility({ visibilityProperty: true });
