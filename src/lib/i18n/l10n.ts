@@ -80,14 +80,35 @@ function localeName(locale: string | LocaleParts): string {
 /** Every text the user sees, by catalog key: `S.current.copy_success`. */
 export interface S extends Readonly<Record<MessageKey, string>> {}
 
+/**
+ * Reads a catalog key from the current table, else English. One handler for every key: a getter per
+ * key, defined on the prototype at load, cost every start a loop over the whole catalog.
+ */
+const KEYS: ReadonlySet<string> = new Set(Object.keys(english));
+const isKey = (key: string | symbol): key is MessageKey => typeof key === "string" && KEYS.has(key);
+
+const lookup: ProxyHandler<S> = {
+  get(target, key, receiver) {
+    if (isKey(key)) return registeredTable(defaultLocale)?.[key] ?? english[key];
+    return Reflect.get(target, key, receiver);
+  },
+  has(target, key) {
+    return isKey(key) || Reflect.has(target, key);
+  },
+};
+
 /** Every text the user sees, by catalog key; a key the current table lacks falls back to English. */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the keys' getters are added below, one per catalog key.
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the keys are read through the lookup above.
 export class S {
-  static current: S = new S();
+  static current: S = S.create();
 
   static readonly delegate: AppLocalizationDelegate = new AppLocalizationDelegate();
 
   private constructor() {}
+
+  private static create(): S {
+    return new Proxy(new S(), lookup);
+  }
 
   /** Fetches the table that `load(locale)` will use; English needs nothing. */
   static preload(locale: string | LocaleParts): Promise<boolean> {
@@ -99,14 +120,7 @@ export class S {
     const name = localeName(locale);
     initializeMessages(name);
     defaultLocale = name;
-    S.current = new S();
+    S.current = S.create();
     return S.current;
   }
-}
-
-// One getter per catalog key, all alike: made from the English table instead of written out.
-for (const key of Object.keys(english) as MessageKey[]) {
-  Object.defineProperty(S.prototype, key, {
-    get: () => registeredTable(defaultLocale)?.[key] ?? english[key],
-  });
 }
