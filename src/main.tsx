@@ -1,7 +1,6 @@
 import { MyApp, resolveLocale } from "./app/my_app";
 import { installBridge } from "./host/bridge/host_bridge";
 import { logD } from "./host/log/log";
-import { Preferences } from "./host/storage/preferences";
 import { S } from "./lib/i18n/l10n";
 import "./app/storage_full";
 import { AppConfig } from "./host/account/app_config";
@@ -49,8 +48,6 @@ export function main(): void {
   const texts = locale === "en" ? undefined : S.preload(locale);
   installBridge();
   ScreenUtils.getInstance();
-  // Reads the store (synchronously), so every page finds it loaded.
-  Preferences.getInstance();
   // Any first page may call the API, not only the start page: learn the host's environment now.
   void AppConfig.setCurrentEnv();
   const mount = document.getElementById("app");

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../../test_support/test_host";
 import { Preferences } from "../storage/preferences";
 import { AppConfig } from "./app_config";
@@ -66,5 +66,26 @@ describe("AppConfig.exampleMedia", () => {
   it("comes from the CDN elsewhere", async () => {
     await hostEnv("release");
     expect(AppConfig.exampleMedia().audioEn).toBe("https://cdn.zunari.app/module/example_en.mp3");
+  });
+});
+
+describe("AppConfig.setCurrentEnv during a start", () => {
+  let frames: FrameRequestCallback[];
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("uses the host's answer at once and stores it only once a frame has painted", async () => {
+    await hostEnv("release");
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    host = installTestHost({ getCurrentEnv: "test" });
+    const done = AppConfig.setCurrentEnv();
+    await vi.waitFor(() => expect(AppConfig.appHost()).toBe("https://api-test.zunari.app"));
+    // The store still holds the earlier start's value: it is written after the first page's paint.
+    expect(Preferences.getInstance().get("env")).toBe("release");
+    expect(frames).toHaveLength(1);
+    for (const frame of frames.splice(0)) frame(0);
+    await done;
+    expect(Preferences.getInstance().get("env")).toBe("test");
   });
 });

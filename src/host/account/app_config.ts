@@ -1,3 +1,4 @@
+import { afterPaint } from "../../lib/after_paint";
 import { askHost } from "../bridge/host_bridge";
 import { Preferences } from "../storage/preferences";
 import { hostSetting, isDevelopmentBuild } from "./host_settings";
@@ -26,7 +27,14 @@ export interface ExampleMedia {
   imageEn: string;
 }
 
+/** A hidden web view paints no frame: the answer is stored after this long all the same. */
+const STORE_ENV_WITHOUT_FRAMES_MS = 1000;
+
+/** The host's answer in this web view, read before the stored one of an earlier start. */
+let answeredEnv: string | undefined;
+
 function storedEnv(): string | undefined {
+  if (answeredEnv !== undefined) return answeredEnv;
   const value = Preferences.getInstance().get<unknown>(ENV_KEY);
   return typeof value === "string" ? value : undefined;
 }
@@ -36,6 +44,10 @@ export class AppConfig {
   static async setCurrentEnv(): Promise<void> {
     const { value } = await askHost("getCurrentEnv");
     const name = value !== undefined && value !== "" ? value : "release";
+    answeredEnv = name;
+    // Kept for the next start, once the first page has drawn: the answer comes during the start,
+    // where opening the store would delay a first page that needs nothing stored.
+    await new Promise<void>((stored) => afterPaint(stored, STORE_ENV_WITHOUT_FRAMES_MS));
     // The host often answers before the store has opened; a write then would be dropped.
     const preferences = Preferences.getInstance();
     await preferences.whenReady();
