@@ -6,7 +6,7 @@
 // What a page shows from stored data or the server sits in elements marked as holes: the frame keeps
 // the element and leaves out what it holds.
 import { createHash } from "node:crypto";
-import { readdir, readFile, writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { build } from "vite";
@@ -17,7 +17,6 @@ import {
   FRAME_LOCALE_ATTRIBUTE,
   FRAME_PENDING_ATTRIBUTE,
   FRAME_ROUTE_ATTRIBUTE,
-  FRAME_TAKEOVER_ATTRIBUTE,
 } from "../src/lib/frame_hand_over.js";
 import { PAGE_SHEET_ATTRIBUTE } from "../src/lib/page_styles.js";
 
@@ -170,11 +169,7 @@ export function framePage(index: string, frame: Capture, route: string, locale: 
   const named = new Set([...index.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]));
   const preloads = frame.scripts
     .filter((src) => src !== entry[1] && !named.has(src) && !src.includes("first_frame"))
-    .map((src) =>
-      /\/frame_takeover-[^/]*\.js$/.test(src)
-        ? `<link rel="modulepreload" crossorigin href="${src}" ${FRAME_TAKEOVER_ATTRIBUTE}>`
-        : `<link rel="modulepreload" crossorigin href="${src}">`,
-    );
+    .map((src) => `<link rel="modulepreload" crossorigin href="${src}">`);
   // Fetched by the page with fetch()'s defaults (same-origin credentials), which `crossorigin` matches.
   const data = frame.data.map((href) => `<link rel="preload" as="fetch" crossorigin href="${href}">`);
   for (const css of frame.sheets) {
@@ -237,10 +232,6 @@ async function buildFrameScript(): Promise<string> {
 export async function drawFirstFrames(outDir: string, executablePath: string): Promise<string[]> {
   const frameScript = await buildFrameScript();
   const index = await readFile(join(outDir, "index.html"), "utf8");
-  // The container's takeover code loads only over a frame, so the drawing (from index.html) never
-  // fetched it: each frame names it too.
-  const takeover = (await readdir(join(outDir, "static"))).filter((name) => /^frame_takeover-.*\.js$/.test(name));
-  if (takeover.length !== 1) throw new Error(`expected one chunk of the frame's takeover, found ${takeover.length}`);
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run"] });
   const written: string[] = [];
   try {
@@ -261,8 +252,7 @@ export async function drawFirstFrames(outDir: string, executablePath: string): P
         const frame = await capture(context, route, deviceLocale);
         if (frame.lang !== locale) throw new Error(`${route} drew in ${frame.lang}, not ${locale}`);
         const name = frameFileName(route, locale);
-        const scripts = [...frame.scripts, `./static/${takeover[0]}`];
-        await writeFile(join(outDir, name), framePage(index, { ...frame, scripts }, route, locale, frameScript));
+        await writeFile(join(outDir, name), framePage(index, frame, route, locale, frameScript));
         written.push(name);
       }),
     );

@@ -1,6 +1,7 @@
 import { Component, createRef, hydrate, render, type VNode } from "preact";
 import { type JsonMap, onContainerMessages, sendToHost } from "../host/bridge/host_bridge";
 import type { FirstFrame } from "../lib/frame_hand_over";
+import { drawOverFrame } from "./frame_takeover";
 import { OverlayTransition } from "./overlay_transition";
 import { pageArrival } from "./page_loader";
 import { PageStack, type StackEntry } from "./page_stack";
@@ -174,18 +175,8 @@ export function runContainer(options: ContainerOptions, mount: Element, frame?: 
     else render(app, mount);
   };
   let stopWaiting = () => {};
-  if (frame) {
-    // Only a web view opened as a first frame needs this code: it loads while the page's does.
-    let stopped = false;
-    let stopTakeover = () => {};
-    void import("./frame_takeover").then(({ drawOverFrame }) => {
-      if (!stopped) stopTakeover = drawOverFrame(stack, mount, frame, draw);
-    });
-    stopWaiting = () => {
-      stopped = true;
-      stopTakeover();
-    };
-  } else draw();
+  if (frame) stopWaiting = drawOverFrame(stack, mount, frame, draw);
+  else draw();
   // Whatever the host sent while the catalog loaded is handed over now, in its order.
   const stopListening = onContainerMessages({
     open: (message) => openFromHost(stack, message),

@@ -98,8 +98,6 @@ async function start(mount: HTMLElement, frame = firstFrameIn(mount)) {
   };
   await act(async () => {
     stop = runContainer({ routeFactory: routes, appBuilder }, mount, frame);
-    // Over a frame, the container's takeover code loads on its own first.
-    if (frame) await import("../container/frame_takeover").then(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 }
 

@@ -8,7 +8,6 @@ import {
   FRAME_DEFAULT_ATTRIBUTE,
   FRAME_ENTRY_ATTRIBUTE,
   FRAME_PENDING_ATTRIBUTE,
-  FRAME_TAKEOVER_ATTRIBUTE,
   type FrameHandOver,
   HAND_OVER_KEY,
 } from "../lib/frame_hand_over";
@@ -64,12 +63,9 @@ const entryLink = () => document.querySelector<HTMLLinkElement>(`link[${FRAME_EN
 
 function startModule(link: HTMLLinkElement | null): void {
   if (!link) return;
-  const takeover = document.querySelector<HTMLLinkElement>(`link[${FRAME_TAKEOVER_ATTRIBUTE}]`);
   import(/* @vite-ignore */ link.href).catch((error: unknown) => {
     console.error("the module failed to load", error);
   });
-  // Without it the container loads it itself, later.
-  if (takeover) import(/* @vite-ignore */ takeover.href).catch(() => {});
 }
 
 // The links follow the script, which runs as the page is parsed: once the frame has painted, the

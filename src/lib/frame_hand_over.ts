@@ -4,12 +4,6 @@
 /** The attribute of the modulepreload link that names the module's entry in a first-frame page. */
 export const FRAME_ENTRY_ATTRIBUTE = "data-module-entry";
 
-/**
- * The attribute of the modulepreload link that names the container's takeover code: started with
- * the entry, it is evaluated right after it instead of once the container asks for it.
- */
-export const FRAME_TAKEOVER_ATTRIBUTE = "data-frame-takeover";
-
 /** The window property under which the frame's script leaves its hand-over. */
 export const HAND_OVER_KEY = "zuFirstFrame";
 
