@@ -1,15 +1,22 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../../test_support/test_host";
 import { Preferences } from "../storage/preferences";
 import { AppConfig } from "./app_config";
 
 let host: TestHost;
 beforeAll(() => Preferences.getInstance().whenReady());
-afterEach(() => host?.uninstall());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  host?.uninstall();
+  vi.useRealTimers();
+});
 
+/** The host answers `answer`, and the answer has been stored. */
 async function hostEnv(answer: unknown): Promise<void> {
   host = installTestHost({ getCurrentEnv: answer });
-  await AppConfig.setCurrentEnv();
+  const done = AppConfig.setCurrentEnv();
+  await vi.advanceTimersByTimeAsync(1000);
+  await done;
 }
 
 const PROD = ["https://api.zunari.app", "https://ai.zunari.app", "https://www.zunari.app"];
@@ -70,21 +77,15 @@ describe("AppConfig.exampleMedia", () => {
 });
 
 describe("AppConfig.setCurrentEnv during a start", () => {
-  let frames: FrameRequestCallback[];
-
-  afterEach(() => vi.unstubAllGlobals());
-
-  it("uses the host's answer at once and stores it only once a frame has painted", async () => {
+  it("uses the host's answer at once and stores it only a moment later", async () => {
     await hostEnv("release");
-    frames = [];
-    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    host.uninstall();
     host = installTestHost({ getCurrentEnv: "test" });
     const done = AppConfig.setCurrentEnv();
     await vi.waitFor(() => expect(AppConfig.appHost()).toBe("https://api-test.zunari.app"));
-    // The store still holds the earlier start's value: it is written after the first page's paint.
+    // The store still holds the earlier start's value while the first page starts.
     expect(Preferences.getInstance().get("env")).toBe("release");
-    expect(frames).toHaveLength(1);
-    for (const frame of frames.splice(0)) frame(0);
+    await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(Preferences.getInstance().get("env")).toBe("test");
   });

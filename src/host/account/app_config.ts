@@ -1,4 +1,3 @@
-import { afterPaint } from "../../lib/after_paint";
 import { askHost } from "../bridge/host_bridge";
 import { Preferences } from "../storage/preferences";
 import { hostSetting, isDevelopmentBuild } from "./host_settings";
@@ -27,8 +26,8 @@ export interface ExampleMedia {
   imageEn: string;
 }
 
-/** A hidden web view paints no frame: the answer is stored after this long all the same. */
-const STORE_ENV_WITHOUT_FRAMES_MS = 1000;
+/** The host's answer is stored this long after it came, once the first page has started. */
+const STORE_ENV_DELAY_MS = 1000;
 
 /** The host's answer in this web view, read before the stored one of an earlier start. */
 let answeredEnv: string | undefined;
@@ -45,9 +44,10 @@ export class AppConfig {
     const { value } = await askHost("getCurrentEnv");
     const name = value !== undefined && value !== "" ? value : "release";
     answeredEnv = name;
-    // Kept for the next start, once the first page has drawn: the answer comes during the start,
-    // where opening the store would delay a first page that needs nothing stored.
-    await new Promise<void>((stored) => afterPaint(stored, STORE_ENV_WITHOUT_FRAMES_MS));
+    // Kept for the next start a moment later: the answer comes during the start, where opening the
+    // store would delay a first page that needs nothing stored (and a wait for a frame would ask for
+    // one in the middle of it).
+    await new Promise<void>((later) => setTimeout(later, STORE_ENV_DELAY_MS));
     // The host often answers before the store has opened; a write then would be dropped.
     const preferences = Preferences.getInstance();
     await preferences.whenReady();
