@@ -129,9 +129,12 @@ export class _MyAppState {
     return home;
   };
 
-  initState(): void {
-    // After the first frame, so the request never delays it.
-    requestAnimationFrame(() => requestHighRefreshRate());
+  /** `framePainted`: the module starts over a first frame drawn at build time, painted already. */
+  initState(framePainted = false): void {
+    // After the first frame, so the request never delays it. Over a painted frame that moment has
+    // passed, and a frame asked for now would come in the middle of the page's start.
+    if (framePainted) requestHighRefreshRate();
+    else requestAnimationFrame(() => requestHighRefreshRate());
   }
 
   /**
@@ -160,7 +163,7 @@ export class MyApp {
   /** Runs the app into `mount`, over the first frame it holds if any; gives a function that stops it. */
   static run(mount: Element, frame?: FirstFrame): () => void {
     const state = new MyApp().createState();
-    state.initState();
+    state.initState(frame !== undefined);
     return state.build(mount, frame);
   }
 }
