@@ -32,7 +32,7 @@ const STORE_ENV_DELAY_MS = 1000;
 /** The host's answer in this web view, read before the stored one of an earlier start. */
 let answeredEnv: string | undefined;
 
-function storedEnv(): string | undefined {
+function currentEnv(): string | undefined {
   if (answeredEnv !== undefined) return answeredEnv;
   const value = Preferences.getInstance().get<unknown>(ENV_KEY);
   return typeof value === "string" ? value : undefined;
@@ -55,7 +55,7 @@ export class AppConfig {
   }
 
   static appHost(): string {
-    switch (storedEnv()) {
+    switch (currentEnv()) {
       case "dev":
         return DEV_APP_HOST;
       case "test":
@@ -68,7 +68,7 @@ export class AppConfig {
   }
 
   static newAppHost(): string {
-    switch (storedEnv()) {
+    switch (currentEnv()) {
       case "dev":
         return DEV_NEW_APP_HOST;
       case "test":
@@ -81,7 +81,7 @@ export class AppConfig {
   }
 
   static inviteHost(): string {
-    switch (storedEnv()) {
+    switch (currentEnv()) {
       case "dev":
       case "test":
         return TEST_INVITE_HOST;
@@ -94,7 +94,7 @@ export class AppConfig {
 
   /** Example audio and photos; the local API serves them in a development build's dev environment. */
   static exampleMedia(): ExampleMedia {
-    const base = storedEnv() === "dev" && LOCAL_MEDIA ? DEV_NEW_APP_HOST + "/media" : MEDIA_CDN;
+    const base = currentEnv() === "dev" && LOCAL_MEDIA ? DEV_NEW_APP_HOST + "/media" : MEDIA_CDN;
     return {
       audioEn: base + "/example_en.mp3",
       audioZh: base + "/example_zh.mp3",

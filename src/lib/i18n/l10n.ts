@@ -80,13 +80,13 @@ function localeName(locale: string | LocaleParts): string {
 /** Every text the user sees, by catalog key: `S.current.copy_success`. */
 export interface S extends Readonly<Record<MessageKey, string>> {}
 
-/**
- * Reads a catalog key from the current table, else English. One handler for every key: a getter per
- * key, defined on the prototype at load, cost every start a loop over the whole catalog.
- */
 const KEYS: ReadonlySet<string> = new Set(Object.keys(english));
 const isKey = (key: string | symbol): key is MessageKey => typeof key === "string" && KEYS.has(key);
 
+/**
+ * Reads a catalog key from the current table, else English. One handler for every key: a getter per
+ * key, defined on the prototype at load, cost every start a property definition per key.
+ */
 const lookup: ProxyHandler<S> = {
   get(target, key, receiver) {
     if (isKey(key)) return registeredTable(defaultLocale)?.[key] ?? english[key];
